@@ -1,0 +1,34 @@
+/**
+ * The sample backend's in-memory state. Areas add their own parts through
+ * `defineState`; `resetState()` brings every part back to its start. In the
+ * browser the state is kept in local storage, so a reload keeps a login.
+ */
+type Factory<T> = () => T
+
+const factories = new Map<string, Factory<unknown>>()
+const current = new Map<string, unknown>()
+
+/** A part of the state with its start value; returns a live accessor. */
+export function defineState<T extends object>(name: string, start: Factory<T>): () => T {
+  factories.set(name, start)
+  return () => {
+    if (!current.has(name)) current.set(name, start())
+    return current.get(name) as T
+  }
+}
+
+export function resetState(): void {
+  current.clear()
+}
+
+export function snapshot(): Record<string, unknown> {
+  return Object.fromEntries(current)
+}
+
+export function restore(saved: Record<string, unknown>): void {
+  current.clear()
+  for (const [k, v] of Object.entries(saved)) if (factories.has(k)) current.set(k, v)
+}
+
+/** Sessions the sample backend has issued: token → account id. */
+export const sessions = defineState('sessions', () => ({ tokens: {} as Record<string, number> }))

@@ -1,0 +1,112 @@
+/** The app's launch and show handlers. */
+import { siteInfo } from '@/config/site'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getDeviceId, getSystemInfo } from '@/platform/system'
+import { push as defaultPush, type PushService, type PushMessage } from '@/platform/push'
+import { showModal, showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/navigation'
+import { isEnvelope } from '@/util/request'
+import { AUTH_TOKEN_KEY } from '@/store'
+import type { SharedServices } from './services'
+import { buildTheme, DEFAULT_ASSIST_COLOR, DEFAULT_MAIN_COLOR, installTheme, setMetrics } from './theme'
+
+export const CLIENT_ID_KEY = 'clientid'
+export const themeCacheKey = () => `qm_theme${siteInfo.uniacid}`
+
+interface ThemeSettings {
+  theme_color?: string
+  theme_assit_color?: string
+}
+
+function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v !== ''
+}
+
+/** The login gate: true with a session; otherwise asks the user to log in. */
+export function createLoginGate(services: Pick<SharedServices, '$store'>): () => boolean {
+  return () => {
+    if (typeof services.$store.token === 'string' && services.$store.token !== '') return true
+    void showModal({ title: '提示', content: '您还没有登录哦', confirmText: '立即登录', cancelText: '暂不登录' }).then((r) => {
+      if (r.confirm) void navigateTo('/pages/index/login').catch(() => undefined)
+    })
+    return false
+  }
+}
+
+function restoreSession(services: SharedServices): void {
+  const token = getStorageSync<string>(AUTH_TOKEN_KEY)
+  if (typeof token === 'string' && token !== '') services.$store.login({ token })
+}
+
+function verifySession(services: SharedServices): Promise<void> {
+  const stored = getStorageSync<string>(CLIENT_ID_KEY)
+  const clientid = typeof stored === 'string' ? stored : String(stored ?? '')
+  return services.$http.post('/app/verify', { clientid }).then(
+    (res) => {
+      if (isEnvelope(res.data) && Number(res.data.errorCode) === 9) services.$store.logout()
+    },
+    () => undefined,
+  )
+}
+
+function loadTheme(services: SharedServices): Promise<void> {
+  let main = DEFAULT_MAIN_COLOR
+  let assist = DEFAULT_ASSIST_COLOR
+  const cached = getStorageSync<ThemeSettings>(themeCacheKey())
+  if (cached && typeof cached === 'object') {
+    if (cached.theme_color) main = cached.theme_color
+    if (cached.theme_assit_color) assist = cached.theme_assit_color
+  }
+  installTheme(buildTheme(main, assist))
+  return services.$http.get('/app/getFarmSet', { keys: ['theme_color', 'theme_assit_color'] }).then(
+    (res) => {
+      const data = isEnvelope(res.data) ? (res.data.data as ThemeSettings | undefined) : undefined
+      if (!data || typeof data !== 'object') return
+      if (!nonEmptyText(data.theme_color) || !nonEmptyText(data.theme_assit_color)) return
+      installTheme(buildTheme(data.theme_color, data.theme_assit_color))
+      setStorageSync(themeCacheKey(), data)
+    },
+    () => undefined,
+  )
+}
+
+function setUpPush(services: SharedServices, push: PushService): Promise<void> {
+  const id = push.getClientId()
+  setStorageSync(CLIENT_ID_KEY, id ? id : getDeviceId())
+  const subscribed = push.getProviders().then(
+    (providers) => (providers.length ? push.subscribe(providers[0]) : undefined),
+    () => undefined,
+  )
+  push.onMessage(({ type, data }) => {
+    const message: PushMessage = { ...data }
+    if (typeof message.payload !== 'string') message.payload = JSON.stringify(message.payload)
+    if (type === 'receive') showToast({ title: 'push receive', icon: 'none' })
+    services.$store.updatePushMessage(message)
+  })
+  return subscribed
+}
+
+export interface LaunchResult {
+  /** Settles when every request started at launch has been answered. */
+  settled: Promise<unknown>
+}
+
+/** Runs once when the app starts. Each request goes out without waiting for the others. */
+export function onLaunch(services: SharedServices, push: PushService = defaultPush): LaunchResult {
+  restoreSession(services)
+  const verified = verifySession(services)
+  const themed = loadTheme(services)
+  const measured = getSystemInfo().then(setMetrics)
+  const pushed = setUpPush(services, push)
+  services.checkLogin = createLoginGate(services)
+  return { settled: Promise.all([verified, themed, measured, pushed]) }
+}
+
+/** After launch, and each time the app comes back to the foreground. */
+export function onShow(services: SharedServices): Promise<void> {
+  services.$chat.getJim()
+  return services.$chat.init().then(
+    () => undefined,
+    () => undefined,
+  )
+}

@@ -1,0 +1,51 @@
+/** The theme record and the window metrics, shared by every page. */
+import { reactive, shallowRef } from 'vue'
+
+export interface Theme {
+  bgColor: { background: string }
+  color: { color: string }
+  background: { background: string }
+  mainColor: string
+  assistColor: string
+}
+
+export const DEFAULT_MAIN_COLOR = '#0081ff'
+export const DEFAULT_ASSIST_COLOR = '#1cbbb4'
+
+export function buildTheme(main: string, assist: string): Theme {
+  return {
+    bgColor: { background: `linear-gradient(to right, ${assist}, ${main})` },
+    color: { color: main },
+    background: { background: main },
+    mainColor: main,
+    assistColor: assist,
+  }
+}
+
+/** Replaced whole, never changed field by field. */
+export const theme = shallowRef<Theme>(buildTheme(DEFAULT_MAIN_COLOR, DEFAULT_ASSIST_COLOR))
+
+export function installTheme(next: Theme): void {
+  theme.value = next
+  if (typeof document !== 'undefined') {
+    const root = document.documentElement.style
+    root.setProperty('--van-primary-color', next.mainColor)
+    root.setProperty('--qm-main-color', next.mainColor)
+    root.setProperty('--qm-assist-color', next.assistColor)
+  }
+}
+
+export interface WindowMetrics {
+  StatusBar: number | undefined
+  CustomBar: number | undefined
+  isIphoneX: boolean | undefined
+}
+
+/** Unset until the system information arrives at launch. */
+export const metrics = reactive<WindowMetrics>({ StatusBar: undefined, CustomBar: undefined, isIphoneX: undefined })
+
+export function setMetrics(info: { statusBarHeight: number; platform: string; model: string }): void {
+  metrics.isIphoneX = info.model.includes('iPhone X') || info.model.includes('iPhone 11')
+  metrics.StatusBar = info.statusBarHeight
+  metrics.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+}

@@ -1,0 +1,337 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { RouteEntry } from '@/config/routes'
+import { splitUrl, type Query } from './query'
+import type { HistoryAdapter } from './history'
+
+export type PageLoader = () => Promise<unknown>
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'titleButton'
+
+type HookFn = (arg?: never) => unknown
+
+export interface PageRecord {
+  id: number
+  route: RouteEntry
+  /** Route with its query, as it was opened. */
+  url: string
+  query: Query
+  component: Component
+  hooks: Record<HookName, Set<HookFn>>
+  /** What the page's frame shows; the page may change it at run time. */
+  view: {
+    title: string
+    frontColor: string
+    backgroundColor: string
+    titleButton: string
+    refreshing: boolean
+  }
+  loaded: boolean
+  closed: boolean
+}
+
+export interface NavFailure {
+  errMsg: string
+}
+
+export interface NavigatorOptions {
+  routes: readonly RouteEntry[]
+  /** Page loaders by route; a route without one has no page file yet. */
+  loaders: Record<string, PageLoader>
+  entryPage: string
+  history: HistoryAdapter
+  /** Navigation bar defaults. */
+  window?: { navigationBarBackgroundColor: string; navigationBarTextStyle: 'black' | 'white' }
+  /** Diagnostic lines. */
+  log?: (line: string) => void
+  /** The system back action on a quit page. */
+  onQuit?: () => void
+}
+
+let nextId = 1
+
+function emptyHooks(): Record<HookName, Set<HookFn>> {
+  return {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDownRefresh: new Set(),
+    reachBottom: new Set(),
+    pageScroll: new Set(),
+    titleButton: new Set(),
+  }
+}
+
+/**
+ * The page stack. Pages stay alive while covered; the top one is shown. The
+ * bottom of the stack is the current tab page (or a page opened directly);
+ * tab pages live on, one instance each, while another tab is shown.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<PageRecord[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageRecord>())
+  readonly table: ReadonlyMap<string, RouteEntry>
+  private queue: Promise<unknown> = Promise.resolve()
+  private readyResolve!: () => void
+  /** Resolves once the first page has been drawn. */
+  readonly ready: Promise<void>
+  private readonly log: (line: string) => void
+
+  constructor(private readonly opts: NavigatorOptions) {
+    this.table = new Map(opts.routes.map((r) => [r.path, r]))
+    this.log = opts.log ?? ((line) => console.warn(line))
+    this.ready = new Promise((resolve) => (this.readyResolve = resolve))
+    opts.history.listen((depth, url) => this.enqueue(() => this.onUserMove(depth, url)))
+  }
+
+  get entryPage(): string {
+    return this.opts.entryPage
+  }
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every live page: kept tab pages first, then the pushed ones. */
+  get livePages(): PageRecord[] {
+    const pages = [...this.tabs.values()]
+    for (const p of this.stack) if (!p.route.tab) pages.push(p)
+    return pages
+  }
+
+  // ---- start -------------------------------------------------------------
+
+  /** Opens the page named by the address (a deep link), else the entry page. */
+  start(): Promise<void> {
+    return this.enqueue(async () => {
+      const initial = this.opts.history.read()
+      let url = initial || this.opts.entryPage
+      const { path } = splitUrl(url)
+      const route = this.table.get(path)
+      if (!route || !this.opts.loaders[path]) {
+        if (initial) this.log(`[navigation] ${initial}: ${route ? 'no page file' : 'not in the route table'}; opening the entry page`)
+        url = this.opts.entryPage
+      }
+      const page = await this.create(url)
+      if (!page) return
+      if (page.route.tab) this.tabs.set(page.route.path, page)
+      this.stack.splice(0, this.stack.length, page)
+      this.opts.history.replace(page.url, 0)
+    })
+  }
+
+  // ---- operations ----------------------------------------------------------
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const route = this.check('navigateTo', url)
+      if (route.tab) throw this.fail('navigateTo', `can not navigateTo a tabbar page "${route.path}"`)
+      const page = await this.create(url, 'navigateTo')
+      if (!page) throw this.fail('navigateTo', `page "${route.path}" has no page file`)
+      const below = this.top
+      if (below) this.run(below, 'hide')
+      this.stack.push(page)
+      this.opts.history.push(page.url, this.stack.length - 1)
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const route = this.check('redirectTo', url)
+      if (route.tab) throw this.fail('redirectTo', `can not redirectTo a tabbar page "${route.path}"`)
+      const page = await this.create(url, 'redirectTo')
+      if (!page) throw this.fail('redirectTo', `page "${route.path}" has no page file`)
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      this.stack.push(page)
+      this.opts.history.replace(page.url, this.stack.length - 1)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const route = this.check('switchTab', url)
+      if (!route.tab) throw this.fail('switchTab', `can not switch to no-tabBar page "${route.path}"`)
+      let tab = this.tabs.get(route.path)
+      const fresh = !tab
+      if (!tab) {
+        tab = (await this.create(route.path, 'switchTab')) ?? undefined
+        if (!tab) throw this.fail('switchTab', `page "${route.path}" has no page file`)
+      }
+      const depth = this.stack.length - 1
+      const previous = this.top
+      // Close every page that is not a tab page, from the top down.
+      for (let i = this.stack.length - 1; i >= 0; i--) {
+        const p = this.stack[i]
+        if (!p.route.tab) this.close(p)
+      }
+      if (previous && previous.route.tab && previous !== tab) this.run(previous, 'hide')
+      if (fresh) this.tabs.set(route.path, tab)
+      this.stack.splice(0, this.stack.length, tab)
+      if (!fresh && previous !== tab) this.run(tab, 'show')
+      await this.opts.history.back(depth)
+      this.opts.history.replace(tab.url, 0)
+    })
+  }
+
+  /** Closes `delta` pages (1 when not given), never the last one. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      if (count <= 0) return
+      this.popPages(count)
+      await this.opts.history.back(count)
+    })
+  }
+
+  /** Closes every page, tab pages included, and opens the given one. */
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      this.check('reLaunch', url)
+      const page = await this.create(url, 'reLaunch')
+      if (!page) throw this.fail('reLaunch', 'no page file')
+      const depth = this.stack.length - 1
+      for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].route.tab) this.close(this.stack[i])
+      for (const t of [...this.tabs.values()]) this.close(t)
+      this.tabs.clear()
+      if (page.route.tab) this.tabs.set(page.route.path, page)
+      this.stack.splice(0, this.stack.length, page)
+      await this.opts.history.back(depth)
+      this.opts.history.replace(page.url, 0)
+    })
+  }
+
+  /** The system back action: one page back, or out of the app on a quit page. */
+  systemBack(): Promise<void> {
+    const top = this.top
+    if (this.stack.length <= 1) {
+      if (top?.route.quit) this.opts.onQuit?.()
+      return Promise.resolve()
+    }
+    return this.navigateBack(1)
+  }
+
+  // ---- the page's side -------------------------------------------------------
+
+  /** Called by the page frame once the page is drawn: load, then show. */
+  mounted(page: PageRecord): void {
+    if (page.loaded || page.closed) return
+    page.loaded = true
+    this.run(page, 'load', page.query)
+    if (page === this.top) this.run(page, 'show')
+    this.readyResolve()
+  }
+
+  run(page: PageRecord, hook: HookName, arg?: unknown): void {
+    if (hook !== 'load' && hook !== 'unload' && !page.loaded) return
+    for (const fn of [...page.hooks[hook]]) {
+      try {
+        ;(fn as (a?: unknown) => unknown)(arg)
+      } catch (e) {
+        this.log(`[navigation] ${page.route.path} ${hook}: ${String(e)}`)
+      }
+    }
+  }
+
+  // ---- inside ----------------------------------------------------------------
+
+  private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private fail(op: string, why: string): NavFailure {
+    const failure = { errMsg: `${op}:fail ${why}` }
+    this.log(`[navigation] ${failure.errMsg}`)
+    return failure
+  }
+
+  private check(op: string, url: string): RouteEntry {
+    const { path } = splitUrl(url)
+    const route = this.table.get(path)
+    if (!route) throw this.fail(op, `page "${path}" is not found`)
+    return route
+  }
+
+  private async create(url: string, op = 'open'): Promise<PageRecord | null> {
+    const { path, query } = splitUrl(url)
+    const route = this.table.get(path)
+    const loader = this.opts.loaders[path]
+    if (!route) return null
+    if (!loader) {
+      this.log(`[navigation] ${op}: ${path} has no page file yet; nothing opened`)
+      return null
+    }
+    let component: Component
+    try {
+      const mod = (await loader()) as { default?: Component } | Component
+      component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+    } catch (e) {
+      this.log(`[navigation] ${op}: ${path} failed to load: ${String(e)}`)
+      return null
+    }
+    const win = this.opts.window
+    return reactive({
+      id: nextId++,
+      route,
+      url: url.startsWith('/') ? url : `/${url}`,
+      query,
+      component: markRaw(component),
+      hooks: markRaw(emptyHooks()),
+      view: {
+        title: route.title,
+        frontColor: win?.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+        backgroundColor: win?.navigationBarBackgroundColor ?? '#FFFFFF',
+        titleButton: route.titleButton ?? '',
+        refreshing: false,
+      },
+      loaded: false,
+      closed: false,
+    }) as PageRecord
+  }
+
+  private close(page: PageRecord): void {
+    if (page.closed) return
+    page.closed = true
+    this.run(page, 'unload')
+    const i = this.stack.indexOf(page)
+    if (i >= 0) this.stack.splice(i, 1)
+    if (page.route.tab && this.tabs.get(page.route.path) === page) this.tabs.delete(page.route.path)
+  }
+
+  private popPages(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const p = this.stack[this.stack.length - 1]
+      if (!p || this.stack.length <= 1) break
+      this.close(p)
+    }
+    const top = this.top
+    if (top) this.run(top, 'show')
+  }
+
+  /** The user moved in the browser's history (back or forward button). */
+  private async onUserMove(depth: number | null, url: string): Promise<void> {
+    const current = this.stack.length - 1
+    if (depth !== null && depth < current) {
+      this.popPages(current - depth)
+      return
+    }
+    if (depth !== null && depth === current) return
+    // Forward, or an address typed by hand: open what it names on top.
+    const { path } = splitUrl(url)
+    const route = this.table.get(path)
+    if (!route) return
+    if (route.tab) {
+      // Runs after this move, in turn.
+      void this.switchTab(path).catch(() => undefined)
+      return
+    }
+    const page = await this.create(url, 'open')
+    if (!page) return
+    const below = this.top
+    if (below) this.run(below, 'hide')
+    this.stack.push(page)
+    this.opts.history.replace(page.url, this.stack.length - 1)
+  }
+}

@@ -1,0 +1,52 @@
+/** The session store: the login of this run, held in memory. */
+import { defineStore } from 'pinia'
+import { http } from '@/util/request'
+import { setStorageSync } from '@/platform/storage'
+
+export interface LoginRecord {
+  token?: string
+  account_id?: number | string
+  mobile?: string
+  [key: string]: unknown
+}
+
+export const AUTH_TOKEN_KEY = 'auth_token'
+
+export const useStore = defineStore('session', {
+  state: () => ({
+    isLogin: false,
+    token: '',
+    mobile: '' as string | undefined,
+    account_id: 0 as number,
+    hasAgreement: false,
+    pushMessage: undefined as Record<string, unknown> | undefined,
+  }),
+  actions: {
+    login(record: LoginRecord) {
+      if (!record?.token) {
+        console.warn('[store] login without a token; session unchanged')
+        return
+      }
+      this.isLogin = true
+      this.account_id = record.account_id ? Number(record.account_id) || 0 : 0
+      this.token = String(record.token)
+      this.mobile = record.mobile
+      setStorageSync(AUTH_TOKEN_KEY, this.token)
+      http.headers.token = this.token
+    },
+    logout() {
+      this.isLogin = false
+      this.token = ''
+      this.mobile = ''
+      http.headers.token = ''
+    },
+    updatePushMessage(message?: Record<string, unknown>) {
+      this.pushMessage = message ?? {}
+    },
+    hasAgreementCheck() {
+      this.hasAgreement = true
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useStore>

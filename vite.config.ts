@@ -1,0 +1,47 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import rpx from './build/postcss-rpx.ts'
+
+/** The site root of the sample backend: answered in the page by the mock service worker. */
+export const SAMPLE_SITEROOT = 'https://farm.sample.invalid/index.php'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const siteroot = (process.env.VITE_SITEROOT ?? env.VITE_SITEROOT ?? '').trim()
+  const sample = siteroot === ''
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({
+        dirs: [],
+        dts: 'src/components.d.ts',
+        resolvers: [VantResolver({ importStyle: 'css' })],
+      }),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    define: {
+      __SAMPLE_BACKEND__: JSON.stringify(sample),
+      __SITEROOT__: JSON.stringify(sample ? SAMPLE_SITEROOT : siteroot),
+      __IM_PASSWORD__: JSON.stringify(process.env.VITE_IM_PASSWORD ?? env.VITE_IM_PASSWORD ?? ''),
+      __MP_APP_ID__: JSON.stringify(process.env.VITE_MP_APP_ID ?? env.VITE_MP_APP_ID ?? ''),
+    },
+    css: { postcss: { plugins: [rpx()] } },
+    optimizeDeps: {
+      include: ['vant/es', 'vant/es/*/style/index', 'msw/browser'],
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    preview: { port: 4173, strictPort: true },
+  }
+})
