@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import rpx from './build/postcss-rpx.ts'
 
 /** The site root of the sample backend: answered in the page by the mock service worker. */
@@ -16,6 +18,14 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      {
+        // The sample backend's service worker has no place in a build for a real site.
+        name: 'qm-drop-sample-worker',
+        apply: 'build',
+        writeBundle(options) {
+          if (!sample && options.dir) rmSync(join(options.dir, 'mockServiceWorker.js'), { force: true })
+        },
+      },
       Components({
         dirs: [],
         dts: 'src/components.d.ts',
@@ -41,6 +51,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      manifest: process.env.QM_MANIFEST === '1',
     },
     preview: { port: 4173, strictPort: true },
   }

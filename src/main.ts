@@ -42,14 +42,17 @@ async function start(): Promise<void> {
   // 5. Start; the launch screen stays until the first page is drawn.
   app.mount('#app')
   await nav.ready
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove()
+    performance.mark('qm-first-page')
+  })
   if (__SAMPLE_BACKEND__) exposeForTests(services)
 }
 
 function exposeForTests(services: ReturnType<typeof createServices>): void {
-  void Promise.all([import('@/platform/navigation'), import('@/platform/push'), import('../mock/state')]).then(
-    ([navigation, push, sample]) => {
-      ;(window as unknown as Record<string, unknown>).__qm = { navigation, push: push.push, services, sample }
+  void Promise.all([import('@/platform/navigation'), import('@/platform/push'), import('@/platform/ui'), import('../mock/state')]).then(
+    ([navigation, push, ui, sample]) => {
+      ;(window as unknown as Record<string, unknown>).__qm = { navigation, push: push.push, ui, services, sample }
     },
   )
 }

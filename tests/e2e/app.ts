@@ -1,0 +1,41 @@
+/** Browser-test helpers: open the built app on the sample backend and reach its test hooks. */
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+/** Opens a route (with its query) as a deep link and waits until its page is drawn. */
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(route ? `./#${route}` : './')
+  await waitForApp(page)
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await page.waitForFunction(() => !!(window as unknown as { __qm?: unknown }).__qm)
+}
+
+/** The page on top: its route. */
+export function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const qm = (window as unknown as { __qm: { navigation: { getCurrentPages(): { route: { path: string } }[] } } }).__qm
+    const pages = qm.navigation.getCurrentPages()
+    return pages[pages.length - 1]?.route.path
+  })
+}
+
+/** The visible page frame. */
+export function shownPage(page: Page) {
+  return page.locator('.qm-page:visible')
+}
+
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await use(errors)
+      expect(errors, 'no uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
