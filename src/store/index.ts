@@ -12,6 +12,14 @@ export interface LoginRecord {
 
 export const AUTH_TOKEN_KEY = 'auth_token'
 
+const logoutListeners = new Set<() => void>()
+
+/** Runs on every logout of the app (the session store's `logout`). */
+export function onLogout(listener: () => void): () => void {
+  logoutListeners.add(listener)
+  return () => logoutListeners.delete(listener)
+}
+
 export const useStore = defineStore('session', {
   state: () => ({
     isLogin: false,
@@ -39,6 +47,7 @@ export const useStore = defineStore('session', {
       this.token = ''
       this.mobile = ''
       http.headers.token = ''
+      for (const listener of [...logoutListeners]) listener()
     },
     updatePushMessage(message?: Record<string, unknown>) {
       this.pushMessage = message ?? {}
