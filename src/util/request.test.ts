@@ -8,7 +8,7 @@ import { $get, $post } from './request'
 const ROOT = 'https://farm.sample.invalid/index.php'
 
 function answer(body: unknown) {
-  server.use(mswHttp.all(`${ROOT}/app/probe`, () => (typeof body === 'string' ? new HttpResponse(body) : HttpResponse.json(body))))
+  server.use(mswHttp.all(`${ROOT}/app/probe`, () => (typeof body === 'string' ? new HttpResponse(body) : HttpResponse.json(body as never))))
 }
 
 const settle = (p: Promise<unknown>) =>
