@@ -17,7 +17,7 @@ export default tseslint.config(
       globals: {
         window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly', localStorage: 'readonly',
         sessionStorage: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        requestAnimationFrame: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', FormData: 'readonly',
+        requestAnimationFrame: 'readonly', performance: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', FormData: 'readonly',
         Blob: 'readonly', File: 'readonly', Headers: 'readonly', Request: 'readonly', Response: 'readonly', AbortController: 'readonly',
         crypto: 'readonly', process: 'readonly', location: 'readonly', history: 'readonly', HTMLElement: 'readonly',
         __SAMPLE_BACKEND__: 'readonly', __SITEROOT__: 'readonly', __IM_PASSWORD__: 'readonly', __MP_APP_ID__: 'readonly',

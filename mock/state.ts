@@ -32,3 +32,7 @@ export function restore(saved: Record<string, unknown>): void {
 
 /** Sessions the sample backend has issued: token → account id. */
 export const sessions = defineState('sessions', () => ({ tokens: {} as Record<string, number> }))
+
+/** The last SMS code sent to each mobile number: tests read codes here, never from the page. */
+export const smsCodes = defineState('smsCodes', () => ({ last: {} as Record<string, string> }))
+export const lastSmsCode = (mobile: string): string => smsCodes().last[mobile] ?? ''

@@ -1,3 +1,4 @@
+import './happy-dom-purify'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from '../mock/node'
 import { resetState } from '../mock/state'

@@ -1,4 +1,7 @@
 /** Every area's handlers of the sample backend. */
 import { appHandlers } from './app'
+import { orderHandlers } from './orders'
+import { payHandlers } from './pay'
+import { userHandlers } from './user'
 
-export const handlers = [...appHandlers]
+export const handlers = [...appHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]

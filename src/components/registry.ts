@@ -7,7 +7,14 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-export const globalComponents: Record<string, Loader> = {}
+export const globalComponents: Record<string, Loader> = {
+  'qm-none-content': () => import('./qm-none-content.vue'),
+  'qm-tabs': () => import('./qm-tabs.vue'),
+  'qm-uniline-txt': () => import('./qm-uniline-txt.vue'),
+  'qm-slide': () => import('./qm-slide.vue'),
+  'qm-parse': () => import('./qm-parse.vue'),
+  'qm-shipping-address': () => import('./qm-shipping-address.vue'),
+}
 
 export function registerGlobalComponents(app: App, components: Record<string, Loader> = globalComponents): void {
   for (const [tag, load] of Object.entries(components)) {

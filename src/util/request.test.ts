@@ -30,11 +30,13 @@ describe('backend client', () => {
   ])('shows "提示" with the message and never completes on %s', async (_name, body, shown) => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     answer(body)
+    ui.showLoading('正在提交...')
     expect(await settle($post('probe'))).toBe('pending')
     expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: shown, showCancel: false })
-    const hide = vi.spyOn(ui, 'hideLoading')
+    expect(ui.isLoadingShown()).toBe(false)
+    ui.showLoading('加载中...')
     expect(await settle($get('probe'))).toBe('pending')
-    expect(hide).toHaveBeenCalled()
+    expect(ui.isLoadingShown()).toBe(false)
   })
 
   it('reports a transport failure without the session token', async () => {

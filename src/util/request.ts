@@ -30,6 +30,8 @@ function never<T>(): Promise<T> {
 }
 
 function refuse<T>(body: unknown): Promise<T> {
+  // The page's continuation never runs, so nothing else would take its loading mask down.
+  hideLoading()
   const message = isEnvelope(body) && body.message != null ? String(body.message) : ''
   void showModal({ title: '提示', content: message, showCancel: false })
   return never<T>()
@@ -39,12 +41,17 @@ export function actionPath(action: string): string {
   return `/app/${action}`
 }
 
-/** POST of a backend action. Refusals show the "提示" dialog and never complete. */
+/**
+ * POST of a backend action. Refusals show the "提示" dialog and never complete.
+ * The page hides its own loading text on success; on a refusal or a failure
+ * the client takes it down, since a mask left up would lock the page.
+ */
 export async function $post<T = any>(action: string, fields?: Fields, client: HttpClient = http): Promise<Envelope<T>> {
   let res: HttpResponse
   try {
     res = await client.post(actionPath(action), fields)
   } catch (failure) {
+    hideLoading()
     void showModal({ title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false })
     throw failure
   }

@@ -1,0 +1,212 @@
+/**
+ * Payments: order payment, gift-card payment, recharge, the payment message
+ * and the store's purse. Provider payments answer the order parameters of
+ * WeChat Pay (a record) or Alipay (an order text); the order counts as paid
+ * when the client reports the payment with `sendPaySuccessMessage`, which
+ * stands in for the provider's notification. Balance payments are paid at once.
+ */
+import { action, ok, refuse, text } from '../http'
+import { defineState } from '../state'
+import {
+  alipayAppId,
+  cardOrders,
+  notifyUrl,
+  payableOrders,
+  startBalance,
+  startStorePurse,
+  wxAppId,
+  type PayableOrder,
+} from '../fixtures/pay'
+
+interface OrderState extends PayableOrder {
+  pay_status: 0 | 1
+  /** Bought on credit, to be settled later. */
+  is_credit: 0 | 1
+  pay_method?: number
+}
+
+interface CardState {
+  id: string
+  amount: string
+  subject: string
+  pay_status: 0 | 1
+  pay_method?: number
+}
+
+/** Amounts in fen, so sums stay exact. */
+const fen = (yuan: string) => Math.round(Number(yuan) * 100)
+const yuan = (f: number) => (f / 100).toFixed(2)
+
+export const payState = defineState('pay', () => ({
+  orders: Object.fromEntries(payableOrders.map((o) => [o.order_id, { ...o, pay_status: 0, is_credit: 0 } as OrderState])),
+  cards: Object.fromEntries(cardOrders.map((c) => [c.id, { ...c, pay_status: 0 } as CardState])),
+  /** The sample user's balance and the sample store's purse, in fen. */
+  bank: fen(startBalance),
+  storeBank: fen(startStorePurse),
+  /** Provider payments started and not yet reported: trade number → what it pays. */
+  pending: {} as Record<string, { kind: number | 'recharge'; ids: string[]; amount: string; pay_type: number }>,
+  /** `sendPaySuccessMessage` as received. */
+  messages: [] as { order_id: string; form_id: string; type: string }[],
+  seq: 0,
+}))
+
+/** Lets another area's handlers make an order payable (its create action answers the id). */
+export function registerPayableOrder(order: PayableOrder): void {
+  payState().orders[order.order_id] = { ...order, pay_status: 0, is_credit: 0 }
+}
+
+/** The sample user's balance in yuan, as the user record shows it. */
+export function sampleBalance(): string {
+  return yuan(payState().bank)
+}
+
+const hex = (n: number, upper = false) => {
+  let s = ''
+  for (let i = 0; i < n; i++) s += Math.floor(Math.random() * 16).toString(16)
+  return upper ? s.toUpperCase() : s
+}
+
+const alnum = (n: number) => {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+  let s = ''
+  for (let i = 0; i < n; i++) s += chars[Math.floor(Math.random() * chars.length)]
+  return s
+}
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function tradeNo(): string {
+  const s = payState()
+  s.seq += 1
+  return `QH${stamp().replace(/\D/g, '')}${String(s.seq).padStart(4, '0')}`
+}
+
+/** WeChat Pay order parameters, as the backend signs them for the app. */
+function wxParams(): Record<string, string> {
+  const now = stamp().replace(/\D/g, '')
+  return {
+    appId: wxAppId,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: alnum(32),
+    package: `prepay_id=wx${now}${hex(18)}`,
+    signType: 'MD5',
+    paySign: hex(32, true),
+  }
+}
+
+/** The Alipay app-payment order text, signed by the backend. */
+function alipayOrder(outTradeNo: string, amount: string, subject: string): string {
+  const biz = { out_trade_no: outTradeNo, total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' }
+  const params: [string, string][] = [
+    ['app_id', alipayAppId],
+    ['biz_content', JSON.stringify(biz)],
+    ['charset', 'utf-8'],
+    ['format', 'json'],
+    ['method', 'alipay.trade.app.pay'],
+    ['notify_url', notifyUrl],
+    ['sign_type', 'RSA2'],
+    ['timestamp', stamp()],
+    ['version', '1.0'],
+  ]
+  const sign = btoa(hex(64))
+  return [...params, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+}
+
+/** Order parameters of a provider payment, recorded as pending. */
+function providerAnswer(payType: number, kind: number | 'recharge', ids: string[], amount: string, subject: string) {
+  const no = tradeNo()
+  payState().pending[no] = { kind, ids, amount, pay_type: payType }
+  return ok(payType === 2 ? wxParams() : alipayOrder(no, amount, subject))
+}
+
+const ORDER_KINDS = [1, 3, 4, 6]
+
+export const payHandlers = [
+  action('pay', ({ fields }) => {
+    const idText = text(fields, 'order_id').trim()
+    if (!idText) return refuse('订单号不能为空')
+    const kind = Number(text(fields, 'type'))
+    if (!ORDER_KINDS.includes(kind)) return refuse('订单类型错误')
+    const payType = Number(text(fields, 'pay_type'))
+    if (![2, 4, 5, 7].includes(payType)) return refuse('暂不支持该支付方式')
+    const ids = idText.split(',').map((id) => id.trim())
+    const state = payState()
+    const orders = ids.map((id) => state.orders[id])
+    if (orders.some((o) => !o || o.type !== kind)) return refuse('订单不存在')
+    if (orders.some((o) => o.pay_status === 1 || o.is_credit === 1)) return refuse('订单已支付，请勿重复支付')
+    const total = orders.reduce((sum, o) => sum + fen(o.amount), 0)
+    const purchase = orders.every((o) => o.is_purchase === 1)
+
+    if (payType === 7) {
+      if (!purchase || kind !== 1) return refuse('该订单不支持赊账')
+      for (const o of orders) o.is_credit = 1
+      return ok(null, '下单成功')
+    }
+    if (payType === 4) {
+      const purse = purchase ? 'storeBank' : 'bank'
+      if (state[purse] < total) return refuse('余额不足')
+      state[purse] -= total
+      for (const o of orders) {
+        o.pay_status = 1
+        o.pay_method = 4
+      }
+      return ok(null, '支付成功')
+    }
+    const subject = orders.length > 1 ? `${orders[0].subject}等${orders.length}笔订单` : orders[0].subject
+    return providerAnswer(payType, kind, ids, yuan(total), subject)
+  }),
+
+  action('ShoppingCardPay', ({ fields }) => {
+    const id = text(fields, 'id').trim()
+    if (!id) return refuse('礼品卡订单号不能为空')
+    const payType = Number(text(fields, 'pay_type'))
+    if (![2, 4, 5].includes(payType)) return refuse('暂不支持该支付方式')
+    const state = payState()
+    const card = state.cards[id]
+    if (!card) return refuse('礼品卡订单不存在')
+    if (card.pay_status === 1) return refuse('订单已支付，请勿重复支付')
+    if (payType === 4) {
+      if (state.bank < fen(card.amount)) return refuse('余额不足')
+      state.bank -= fen(card.amount)
+      card.pay_status = 1
+      card.pay_method = 4
+      return ok(null, '支付成功')
+    }
+    return providerAnswer(payType, 5, [id], card.amount, card.subject)
+  }),
+
+  action('recharge', ({ fields }) => {
+    const amount = text(fields, 'recharge').trim()
+    if (!/^\d+(\.\d{1,2})?$/.test(amount) || fen(amount) <= 0) return refuse('请输入正确的充值金额')
+    const payType = Number(text(fields, 'pay_type'))
+    if (![2, 5].includes(payType)) return refuse('暂不支持该支付方式')
+    return providerAnswer(payType, 'recharge', [], yuan(fen(amount)), '青禾云田余额充值')
+  }),
+
+  // Stands in for the provider's notification: pending payments of these orders are done.
+  action('sendPaySuccessMessage', ({ fields }) => {
+    const orderId = text(fields, 'order_id').trim()
+    if (!orderId) return refuse('订单号不能为空')
+    const type = text(fields, 'type')
+    const state = payState()
+    state.messages.push({ order_id: orderId, form_id: text(fields, 'form_id'), type })
+    const ids = orderId.split(',').map((id) => id.trim())
+    const kind = Number(type)
+    for (const [no, p] of Object.entries(state.pending)) {
+      if (p.kind !== kind || !p.ids.every((id) => ids.includes(id))) continue
+      for (const id of p.ids) {
+        const target = kind === 5 ? state.cards[id] : state.orders[id]
+        if (!target) continue
+        target.pay_status = 1
+        target.pay_method = p.pay_type
+      }
+      delete state.pending[no]
+    }
+    return ok(null, '发送成功')
+  }),
+
+  action('getShopBack', () => ok({ bank: yuan(payState().storeBank), frozen: '0.00' })),
+]

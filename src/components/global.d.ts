@@ -1,0 +1,13 @@
+/** The screen components registered for every page at start-up (see registry.ts). */
+export {}
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    QmNoneContent: typeof import('./qm-none-content.vue')['default']
+    QmTabs: typeof import('./qm-tabs.vue')['default']
+    QmUnilineTxt: typeof import('./qm-uniline-txt.vue')['default']
+    QmSlide: typeof import('./qm-slide.vue')['default']
+    QmParse: typeof import('./qm-parse.vue')['default']
+    QmShippingAddress: typeof import('./qm-shipping-address.vue')['default']
+  }
+}

@@ -1,0 +1,264 @@
+/**
+ * Payment helpers, imported by the pages that take payments: order payment
+ * (`pay`), gift-card payment (`cardPay`), wallet recharge (`rechargePay`),
+ * the success step (`sendMsg`), pay type names (`patMethod`) and the
+ * chosen-address reader of the checkouts (`neatemAddress`).
+ *
+ * Only one payment runs at a time: a call made while another is running is
+ * ignored, so a double tap on a pay button cannot pay twice.
+ */
+import type { PageContext } from '@/app/services'
+import type { Fields, HttpClient, HttpResponse } from '@/platform/http'
+import { navigateTo, redirectTo } from '@/platform/navigation'
+import { alipayRequest, requestPayment, wxPayRequest } from '@/platform/payment'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { actionPath, isEnvelope, isSuccess } from '@/util/request'
+
+/** The method the payment-method picker yields. */
+export type PayMethod = 'alipay' | 'wxpay' | 'balance' | 'nopay' | ''
+
+/** The pay types the helpers send as `pay_type`. */
+export type PayType = 2 | 4 | 5 | 7
+
+/** 1 market, 3 adoption, 4 land, 5 gift card, 6 wholesale credit settlement. */
+export type OrderKind = number | string
+
+export function payTypeOf(method?: string | null): PayType {
+  if (method === 'wxpay') return 2
+  if (method === 'balance') return 4
+  if (method === 'nopay') return 7
+  return 5
+}
+
+const PAY_TYPE_NAMES: Record<number, string> = {
+  1: '微信小程序支付',
+  2: '微信APP支付',
+  3: '支付宝H5支付',
+  4: '余额支付',
+  5: '支付宝APP支付',
+  6: '微信H5支付',
+  7: '赊账',
+  8: '支付宝扫码支付',
+}
+
+/** The name of a pay type; the backend may send it as a number or as numeric text. */
+export function patMethod(payType?: number | string | null): string {
+  const code = typeof payType === 'string' && /^\s*\d+\s*$/.test(payType) ? Number(payType) : payType
+  return (typeof code === 'number' && PAY_TYPE_NAMES[code]) || '其他支付方式'
+}
+
+export interface PickedAddress {
+  name: string
+  phone: string
+  address: string
+}
+
+/** The address the address book handed back (read once), or the fallback. */
+export function neatemAddress<T>(fallback: T): PickedAddress | T {
+  const row = getStorageSync<Record<string, unknown>>('selectAddress')
+  removeStorageSync('selectAddress')
+  if (!row || typeof row !== 'object') return fallback
+  return {
+    name: row.name as string,
+    phone: row.phone as string,
+    address: `${row.region ?? ''}${row.address ?? ''}`,
+  }
+}
+
+// ---- one payment at a time ---------------------------------------------------
+
+let running = false
+
+/** Starts a payment; null while another runs. The release function is safe to call twice. */
+function begin(): (() => void) | null {
+  if (running) return null
+  running = true
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    running = false
+  }
+}
+
+// ---- shared steps ------------------------------------------------------------
+
+function messageOf(body: unknown): string {
+  return isEnvelope(body) && body.message != null ? String(body.message) : ''
+}
+
+function go(open: (url: string) => Promise<void>, route: string): void {
+  try {
+    void open(route).catch((e: unknown) => console.warn('[pay] could not open', route, e))
+  } catch (e) {
+    console.warn('[pay] could not open', route, e)
+  }
+}
+
+function post(page: PageContext, action: string, fields: Fields): Promise<HttpResponse> {
+  return page.$http.post(actionPath(action), fields)
+}
+
+/**
+ * The success step: "支付成功"; once it is tapped the backend is told (its
+ * answer is not awaited) and the page is replaced by the return route.
+ */
+export async function sendMsg(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string): Promise<void> {
+  await showModal({ title: '提示', content: '支付成功', showCancel: false })
+  hideLoading()
+  post(page, 'sendPaySuccessMessage', { order_id: orderId, form_id: formId, type: kind }).catch((e: unknown) =>
+    console.warn('[pay] sendPaySuccessMessage failed', e),
+  )
+  go(redirectTo, returnRoute)
+}
+
+/** Runs the provider's payment for an order; success goes to the success step. */
+async function payByProvider(
+  page: PageContext,
+  payType: PayType,
+  params: unknown,
+  orderId: string | number,
+  kind: OrderKind,
+  returnRoute: string,
+): Promise<void> {
+  if (payType === 2) {
+    try {
+      await requestPayment(wxPayRequest(params))
+    } catch (failure) {
+      await showModal({ content: `支付失败,原因为: ${JSON.stringify(failure)}`, showCancel: false })
+      go(redirectTo, returnRoute)
+      return
+    }
+  } else {
+    try {
+      await requestPayment(alipayRequest(params))
+    } catch {
+      showToast({ title: '支付失败，您已取消支付', icon: 'none', duration: 2000 })
+      go(redirectTo, returnRoute)
+      return
+    }
+  }
+  await sendMsg(page, orderId, '', kind, returnRoute)
+}
+
+// ---- the helpers ---------------------------------------------------------------
+
+/** Pays an order of kind 1, 3, 4 or 6 (several ids joined by commas). */
+export async function pay(page: PageContext, orderId: string | number, method: string | undefined, kind: OrderKind, returnRoute: string): Promise<void> {
+  const release = begin()
+  if (!release) return
+  try {
+    const payType = payTypeOf(method)
+    showLoading('正在支付...')
+    let res: HttpResponse
+    try {
+      res = await post(page, 'pay', { order_id: orderId, type: kind, pay_type: payType })
+    } catch (failure) {
+      console.warn('[pay] pay failed', failure)
+      return
+    } finally {
+      // A loading mask left up would lock the page.
+      hideLoading()
+    }
+    const body = res.data
+    if (!isSuccess(body)) {
+      await showModal({ title: '提示', content: messageOf(body), showCancel: false })
+      go(navigateTo, returnRoute)
+      return
+    }
+    if (payType === 4) await sendMsg(page, orderId, '', kind, returnRoute)
+    else if (payType === 7) {
+      await showModal({ title: '提示', content: '下单成功', showCancel: false })
+      go(redirectTo, returnRoute)
+    } else await payByProvider(page, payType, body.data, orderId, kind, returnRoute)
+  } finally {
+    release()
+  }
+}
+
+/** A client that reports each answer (null for a transport failure) before handing it on. */
+function watched(client: HttpClient, onAnswer: (res: HttpResponse | null) => void): HttpClient {
+  const c = Object.create(client) as HttpClient
+  c.post = ((path: string, fields?: Fields) =>
+    client.post(path, fields).then(
+      (res) => {
+        onAnswer(res)
+        return res
+      },
+      (failure: unknown) => {
+        onAnswer(null)
+        throw failure
+      },
+    )) as HttpClient['post']
+  return c
+}
+
+/** Pays a gift-card order by its number. */
+export async function cardPay(page: PageContext, cardOrderNo: string | number, method: string | undefined, returnRoute: string): Promise<void> {
+  const release = begin()
+  if (!release) return
+  try {
+    const payType = payTypeOf(method)
+    showLoading('加载中...')
+    // The backend client shows its own dialog on a refusal or a failure (taking
+    // the loading text down) and never completes, so the payment is let go as
+    // soon as such an answer arrives.
+    const client = watched(page.$http, (res) => {
+      if (res && isSuccess(res.data)) hideLoading()
+      else release()
+    })
+    let body
+    try {
+      body = await page.$post('ShoppingCardPay', { id: cardOrderNo, pay_type: payType }, client)
+    } catch (failure) {
+      console.warn('[pay] ShoppingCardPay failed', failure)
+      return
+    }
+    if (payType === 4) await sendMsg(page, cardOrderNo, '', 5, returnRoute)
+    else if (payType !== 7) await payByProvider(page, payType, body.data, cardOrderNo, 5, returnRoute)
+  } finally {
+    release()
+  }
+}
+
+/** Pays a wallet recharge of the given amount; the page stays. */
+export async function rechargePay(page: PageContext, method: string | undefined, amount: string | number): Promise<void> {
+  const release = begin()
+  if (!release) return
+  try {
+    const payType = payTypeOf(method)
+    let res: HttpResponse
+    try {
+      res = await post(page, 'recharge', { recharge: amount, pay_type: payType })
+    } catch (failure) {
+      console.warn('[pay] recharge failed', failure)
+      return
+    } finally {
+      // The recharge page shows its loading text before calling.
+      hideLoading()
+    }
+    const body = res.data
+    if (!isSuccess(body)) {
+      await showModal({ title: '提示', content: messageOf(body), showCancel: false })
+      return
+    }
+    if (payType === 2) {
+      try {
+        await requestPayment(wxPayRequest(body.data))
+      } catch (failure) {
+        const errMsg = failure && typeof failure === 'object' ? (failure as { errMsg?: unknown }).errMsg : undefined
+        await showModal({ content: `支付失败,原因为: ${errMsg ?? ''}`, showCancel: false })
+      }
+    } else if (payType === 5) {
+      try {
+        await requestPayment(alipayRequest(body.data))
+        showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+      } catch {
+        showToast({ title: '支付失败，请到订单中心重新支付', icon: 'none', duration: 2000 })
+      }
+    }
+  } finally {
+    release()
+  }
+}
