@@ -47,7 +47,7 @@ export default defineConfig({
   },
   projects: executablePath ? [{ name: 'chromium', use: { browserName: 'chromium' } }] : [],
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort --bypass-lock',
     url: 'http://127.0.0.1:4173/',
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
