@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { server } from '../../../mock/node'
+import { action, refuse } from '../../../mock/http'
+import { sessions } from '../../../mock/state'
+import { lastSmsCode, loginState } from '../../../mock/handlers/login'
+import * as ui from '@/platform/ui'
+import * as navigation from '@/platform/navigation'
+import { addressBar, presetAuthorisation, resetOAuth, SIMULATED_ACCOUNTS } from '@/platform/oauth'
+import { setStorageSync } from '@/platform/storage'
+import { mountInPage } from '../../../tests/context'
+import Login from './login.vue'
+import BindPhone from './bind_phone.vue'
+
+type Sent = { action: string; fields: Record<string, string> }
+
+function recordRequests(): Sent[] {
+  const seen: Sent[] = []
+  server.events.on('request:start', async ({ request }) => {
+    const body = request.method === 'POST' ? await request.clone().text() : ''
+    seen.push({ action: new URL(request.url).pathname.split('/').pop() ?? '', fields: Object.fromEntries(new URLSearchParams(body)) })
+  })
+  return seen
+}
+const sentTo = (seen: Sent[], name: string) => seen.filter((s) => s.action === name).map((s) => s.fields)
+
+let seen: Sent[]
+let modal: MockInstance<typeof ui.showModal>
+let toast: MockInstance<typeof ui.showToast>
+let back: MockInstance<typeof navigation.navigateBack>
+let push: MockInstance<typeof navigation.navigateTo>
+
+beforeEach(() => {
+  server.events.removeAllListeners()
+  seen = recordRequests()
+  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+  back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue()
+  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetOAuth()
+})
+
+const toasts = () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
+const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content, c[0].showCancel])
+
+async function open(query: Record<string, string> = {}) {
+  const mounted = mountInPage(BindPhone, { route: '/pages/index/bind_phone', query })
+  for (const hook of mounted.page.hooks.load) hook(query as never)
+  await flushPromises()
+  const $ = (test: string) => mounted.wrapper.find(`[data-test="${test}"]`)
+  return { ...mounted, $ }
+}
+
+/** Types the number, asks for a code and types the code the sample backend sent. */
+async function fillIn($: (t: string) => ReturnType<ReturnType<typeof mountInPage>['wrapper']['find']>, mobile: string) {
+  await $('bind-mobile').setValue(mobile)
+  await $('bind-send-code').trigger('click')
+  await flushPromises()
+  await $('bind-code').setValue(lastSmsCode(mobile))
+}
+
+/** A WeChat account login on the login page with the simulated account that has no number yet. */
+async function weChatLoginWithoutNumber() {
+  presetAuthorisation({ outcome: 'allow', account: 1 })
+  const login = mountInPage(Login, { route: '/pages/index/login' })
+  for (const hook of login.page.hooks.load) hook({} as never)
+  await flushPromises()
+  await login.wrapper.find('[data-test="login-wechat"]').trigger('click')
+  await flushPromises()
+  login.wrapper.unmount()
+}
+
+describe('binding page', () => {
+  it('shows its screen: heading, note, +86, fields and the theme buttons', async () => {
+    const { wrapper, $ } = await open()
+    expect(wrapper.text()).toContain('绑定手机号')
+    expect(wrapper.text()).toContain('一个手机号只能作为一个账号的登录名，一个手机号只能被一个账号绑定')
+    expect(wrapper.text()).toContain('+86')
+    expect($('bind-mobile').attributes('placeholder')).toBe('请输入手机号')
+    expect($('bind-code').attributes('placeholder')).toBe('请输入验证码')
+    expect($('bind-send-code').text()).toBe('发送验证码')
+    expect($('bind-save').text()).toBe('保存')
+    expect($('bind-save').attributes('style')).toContain('linear-gradient(to right')
+  })
+
+  it.each([
+    ['', '', '请输入电话号码'],
+    ['', '123456', '请输入电话号码'],
+    ['13800138000', '', '请输入验证码'],
+  ])('mobile "%s", code "%s": "%s" and nothing sent', async (mobile, code, expected) => {
+    const { $ } = await open()
+    await $('bind-mobile').setValue(mobile)
+    await $('bind-code').setValue(code)
+    await $('bind-save').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([expected])
+    expect(sentTo(seen, 'thirdLogin')).toEqual([])
+  })
+
+  it('counts down after a code request; a refused request shows the message', async () => {
+    const { $, wrapper } = await open()
+    await $('bind-mobile').setValue('13800138000')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await $('bind-send-code').trigger('click')
+    await flushPromises()
+    expect($('bind-countdown').text()).toBe('60s后重新获取')
+    vi.advanceTimersByTime(61000)
+    await wrapper.vm.$nextTick()
+    expect($('bind-send-code').exists()).toBe(true)
+    server.use(action('sendMobileCode', () => refuse('今日验证码发送次数已达上限')))
+    await $('bind-send-code').trigger('click')
+    await flushPromises()
+    expect(dialogs()).toEqual([['提示', '今日验证码发送次数已达上限', false]])
+    expect($('bind-countdown').exists()).toBe(false)
+  })
+
+  it('WeChat login without a number → binding page → binding goes back two pages, logged in', async () => {
+    await weChatLoginWithoutNumber()
+    expect(push).toHaveBeenCalledWith('/pages/index/bind_phone')
+
+    const { $, services } = await open()
+    await fillIn($, '13700001111')
+    await $('bind-save').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['正在登陆...'])
+    const account = SIMULATED_ACCOUNTS.weixin[1]
+    const [sent] = sentTo(seen, 'thirdLogin')
+    expect(sent).toMatchObject({
+      mobile: '13700001111',
+      code: lastSmsCode('13700001111'),
+      avatar: account.avatarUrl,
+      openid: account.openId,
+      platform: 'wechat',
+      openname: account.nickName,
+      unionid: account.unionId,
+    })
+    expect(Number(sent.verify)).toBeGreaterThan(0)
+    // The provider's proof from the login page's run reaches the backend.
+    expect(sent.auth_code).toMatch(/^simwxcode\./)
+    expect(services.$store.isLogin).toBe(true)
+    expect(sessions().tokens[services.$store.token]).toBe(services.$store.account_id)
+    expect(loginState().identities[`wechat:${account.openId}`]).toBe(services.$store.account_id)
+    expect(back).toHaveBeenCalledWith(2)
+  })
+
+  it('with no stored profile sends thirdLogin with empty account fields and shows the refusal', async () => {
+    const { $, services } = await open()
+    await fillIn($, '13800138000')
+    await $('bind-save').trigger('click')
+    await flushPromises()
+    const [sent] = sentTo(seen, 'thirdLogin')
+    expect(sent).toMatchObject({ platform: '', openname: '', avatar: '', openid: '', unionid: '' })
+    expect(toasts()).toEqual(['正在登陆...'])
+    expect(dialogs()).toEqual([['提示', '授权信息已失效，请重新授权', false]])
+    expect(services.$store.isLogin).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('shows a wrong code refused by thirdLogin', async () => {
+    await weChatLoginWithoutNumber()
+    const { $ } = await open()
+    await $('bind-mobile').setValue('13700001111')
+    await $('bind-send-code').trigger('click')
+    await flushPromises()
+    await $('bind-code').setValue('000000' === lastSmsCode('13700001111') ? '111111' : '000000')
+    await $('bind-save').trigger('click')
+    await flushPromises()
+    expect(dialogs()).toEqual([['提示', '验证码错误或已过期', false]])
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  describe('a WeChat web login ("official")', () => {
+    const profile = { openid: 'oQHofficial_0001', platform: 'official', openname: '青禾访客', avatar: 'https://thirdwx.qlogo.cn/mmopen/sample/132' }
+
+    it.each([
+      ['an address of this origin', () => `${location.origin}/h5/#/pages/user/index`, 'open'],
+      ['another site', () => 'https://phish.example/login', 'entry'],
+      ['nothing saved', () => '', 'entry'],
+    ])('binds with baidMobile and returns to login_back_link when it is %s', async (_name, link, where) => {
+      setStorageSync('loginInfo', profile)
+      if (link()) setStorageSync('login_back_link', link())
+      const open_ = vi.spyOn(addressBar, 'open').mockImplementation(() => undefined)
+      const relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue()
+      const { $, services } = await open({ uid: '42' })
+      await fillIn($, '13700002222')
+      await $('bind-save').trigger('click')
+      await flushPromises()
+      expect(sentTo(seen, 'baidMobile')).toEqual([
+        { mobile: '13700002222', uid: '42', code: lastSmsCode('13700002222'), verify: expect.any(String), ...profile, unionid: '' },
+      ])
+      expect(sentTo(seen, 'thirdLogin')).toEqual([])
+      expect(services.$store.isLogin).toBe(true)
+      if (where === 'open') {
+        expect(open_).toHaveBeenCalledWith(link())
+        expect(relaunch).not.toHaveBeenCalled()
+      } else {
+        expect(open_).not.toHaveBeenCalled()
+        expect(relaunch).toHaveBeenCalledWith('/pages/index/index')
+      }
+      expect(back).not.toHaveBeenCalled()
+    })
+
+    it('shows a refusal of baidMobile', async () => {
+      setStorageSync('loginInfo', profile)
+      server.use(action('baidMobile', () => refuse('该手机号已绑定其他微信')))
+      const { $, services } = await open()
+      await fillIn($, '13700002222')
+      await $('bind-save').trigger('click')
+      await flushPromises()
+      expect(sentTo(seen, 'baidMobile')[0].uid).toBe('0')
+      expect(toasts()).toEqual(['正在登陆...'])
+      expect(dialogs()).toEqual([['提示', '该手机号已绑定其他微信', false]])
+      expect(services.$store.isLogin).toBe(false)
+    })
+  })
+})
