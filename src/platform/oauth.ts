@@ -11,7 +11,8 @@
  * number) that the sample backend can check. Tests preset the outcome with
  * `presetAuthorisation` instead of tapping the sheet.
  */
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
+import { askInSheet } from './sheet'
 import { appConfig } from '@/config/app'
 import OAuthSheet from './OAuthSheet.vue'
 import { reLaunch } from './navigation'
@@ -256,24 +257,9 @@ interface SheetRequest {
 /** Asks the user in the sheet; completes with the outcome and the account chosen. */
 function ask(sheet: SheetRequest): Promise<{ outcome: SimulatedOutcome; account: number }> {
   if (preset) return Promise.resolve({ outcome: preset.outcome, account: preset.account ?? 0 })
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (outcome: SimulatedOutcome, account: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve({ outcome, account })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({ render: () => h(OAuthSheet, { show: show.value, ...sheet, onChoose: finish }) })
-    app.mount(host)
-  })
+  return askInSheet<{ outcome: SimulatedOutcome; account: number }>((show, answer) =>
+    h(OAuthSheet, { show, ...sheet, onChoose: (outcome: SimulatedOutcome, account: number) => answer({ outcome, account }) }),
+  )
 }
 
 const PROVIDER_NAMES: Record<AccountProvider, string> = { weixin: '微信', qq: 'QQ' }

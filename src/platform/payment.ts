@@ -7,7 +7,8 @@
  * sheet stands in: it shows the provider and the amount and lets the user pay,
  * cancel or fail, answering as the provider kits answer.
  */
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
+import { askInSheet } from './sheet'
 import PaymentSheet from './PaymentSheet.vue'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -96,27 +97,12 @@ export function providerAnswer(provider: PaymentProvider, outcome: SimulatedOutc
 /** The browser's provider: a bottom sheet in which the user decides how the payment ends. */
 export const simulatedPayment: PaymentService = {
   requestPayment(request) {
-    return new Promise<PaymentResult>((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let settled = false
-      const finish = (outcome: SimulatedOutcome) => {
-        if (settled) return
-        settled = true
-        show.value = false
-        const answer = providerAnswer(request.provider, outcome)
-        if (outcome === 'success') resolve(answer)
-        else reject(answer)
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, 300)
-      }
-      const app = createApp({
-        render: () => h(PaymentSheet, { show: show.value, provider: request.provider, amount: amountOf(request), onChoose: finish }),
-      })
-      app.mount(host)
+    return askInSheet<SimulatedOutcome>((show, choose) =>
+      h(PaymentSheet, { show, provider: request.provider, amount: amountOf(request), onChoose: choose }),
+    ).then((outcome) => {
+      const answer = providerAnswer(request.provider, outcome)
+      if (outcome === 'success') return answer
+      throw answer
     })
   },
 }

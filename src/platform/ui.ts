@@ -3,7 +3,8 @@
  * action sheet. Every call of Vant's function APIs lives here, beside the
  * styles they need.
  */
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
+import { askInSheet } from './sheet'
 import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -96,38 +97,22 @@ export interface ActionSheetOptions {
 
 /** An action sheet; resolves with the index chosen, fails when it is cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
+  return askInSheet<number | null>((show, answer) =>
+    h(ActionSheet, {
+      show,
+      title: options.title,
+      actions: options.itemList.map((name) => ({ name })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      teleport: 'body',
+      'onUpdate:show': (v: boolean) => {
+        if (!v) answer(null)
+      },
+      onSelect: (_a: unknown, index: number) => answer(index),
+      onCancel: () => answer(null),
+    }),
+  ).then((index) => {
+    if (index === null) throw { errMsg: 'showActionSheet:fail cancel' }
+    return { tapIndex: index }
   })
 }
