@@ -105,8 +105,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
       cancelText: '取消',
       closeOnClickAction: true,
       teleport: 'body',
+      // Vant closes the sheet before it reports the chosen item: a close
+      // counts as cancel only when no choice follows it.
       'onUpdate:show': (v: boolean) => {
-        if (!v) answer(null)
+        if (!v) setTimeout(() => answer(null), 0)
       },
       onSelect: (_a: unknown, index: number) => answer(index),
       onCancel: () => answer(null),
