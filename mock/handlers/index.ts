@@ -1,9 +1,10 @@
 /** Every area's handlers of the sample backend. */
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
+import { landHandlers } from './land'
 import { loginHandlers } from './login'
 import { orderHandlers } from './orders'
 import { payHandlers } from './pay'
 import { userHandlers } from './user'
 
-export const handlers = [...appHandlers, ...chatHandlers, ...loginHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]
+export const handlers = [...appHandlers, ...chatHandlers, ...landHandlers, ...loginHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]

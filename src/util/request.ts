@@ -59,10 +59,17 @@ export async function $post<T = any>(action: string, fields?: Fields, client: Ht
   return refuse(res.data)
 }
 
-/** GET of a backend action. Hides the loading indicator on every answer. */
+/**
+ * GET of a backend action. Hides the loading indicator on every answer, and
+ * on a failure too (which it reports to the caller without a dialog).
+ */
 export async function $get<T = any>(action: string, fields?: Fields, client: HttpClient = http): Promise<Envelope<T>> {
-  const res = await client.get(actionPath(action), fields)
-  hideLoading()
+  let res: HttpResponse
+  try {
+    res = await client.get(actionPath(action), fields)
+  } finally {
+    hideLoading()
+  }
   if (isSuccess(res.data)) return res.data as Envelope<T>
   return refuse(res.data)
 }

@@ -39,3 +39,16 @@ export const test = base.extend<{ errors: string[] }>({
     { auto: true },
   ],
 })
+
+/** Logs the sample user in, as a finished login would (token issued by the sample backend). */
+export async function loginAs(page: Page, accountId = 1, mobile = '13812345678'): Promise<void> {
+  await page.evaluate(
+    ({ accountId, mobile }) => {
+      const qm = (window as any).__qm
+      const token = `e2e-token-${accountId}`
+      qm.sample.sessions().tokens[token] = accountId
+      qm.services.$store.login({ token, account_id: accountId, mobile })
+    },
+    { accountId, mobile },
+  )
+}
