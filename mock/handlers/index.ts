@@ -2,9 +2,10 @@
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
 import { landHandlers } from './land'
+import { landOrderHandlers } from './land-order'
 import { loginHandlers } from './login'
 import { orderHandlers } from './orders'
 import { payHandlers } from './pay'
 import { userHandlers } from './user'
 
-export const handlers = [...appHandlers, ...chatHandlers, ...landHandlers, ...loginHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]
+export const handlers = [...appHandlers, ...chatHandlers, ...landHandlers, ...landOrderHandlers, ...loginHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]

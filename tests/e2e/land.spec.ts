@@ -81,3 +81,88 @@ test('outside WeChat the share control copies the share link', async ({ page, co
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied).toMatch(/^https:\/\/farm\.sample\.invalid\/h5\/#\/pages\/land\/land_detail\?land_id=1/)
 })
+
+const confirm = (page: Page) => page.locator('.qm-page[data-route="/pages/land/confirm"]')
+const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
+
+test('renting a plot from the land tab to the payment', async ({ page }) => {
+  const diagnostics: string[] = []
+  page.on('console', (m) => diagnostics.push(m.text()))
+  await openApp(page, '/pages/land/index')
+  await loginAs(page)
+  await landTab(page).locator('[data-test="land-row"][data-id="1"]').click()
+  const d = detail(page)
+  await d.locator('[data-test="plot-tile"][data-state="free"]').first().click()
+  await d.locator('[data-test="land-settle"]').click()
+
+  const c = confirm(page)
+  await expect(c.locator('[data-test="confirm-land"]')).toHaveText('东坡阳光菜园')
+  // The quote's first coupon applies at once: 200 × 0.95 member price − 10.
+  await expect(c.locator('[data-test="coupon-state"]')).toHaveText('-￥10.00')
+  await expect(c.locator('[data-test="confirm-total"]')).toHaveText('￥180.00')
+
+  await c.locator('[data-test="confirm-name"]').fill('林小禾')
+  // The picker offers its default once the farm's methods have arrived.
+  await expect(c.locator('[data-test="confirm-pay-method"] [data-method="alipay"] .van-radio__icon--checked')).toHaveCount(1)
+  // The agreement starts ticked; untick it and it must be ticked again.
+  await c.locator('[data-test="confirm-agree"]').click()
+  await c.locator('[data-test="confirm-submit"]').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('请认真阅读并勾选农场租赁协议')
+  await dialog.locator('.van-dialog__confirm').click()
+
+  await c.locator('[data-test="confirm-agree"]').click()
+  await c.locator('[data-test="confirm-submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '请选择要播种的种子' })).toBeVisible()
+
+  // The seed list covers the plot's area and hands the seeds back.
+  await c.locator('[data-test="confirm-seed-choose"]').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/seedList')
+  const seeds = shownPage(page)
+  await seeds.locator('[data-test="seed-all"]').first().click()
+  await expect(seeds.locator('[data-test="seed-covered"]')).toHaveText('20')
+  const seedCost = money(await seeds.locator('[data-test="seed-cost"]').textContent())
+  expect(seedCost).toBeGreaterThan(0)
+  await seeds.locator('[data-test="seed-done"]').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/confirm')
+  await expect(c.locator('[data-test="confirm-seed-row"]')).toHaveCount(1)
+  await expect(c.locator('[data-test="confirm-total"]')).toHaveText(`￥${(180 + seedCost).toFixed(2)}`)
+
+  if (!(await c.locator('[data-test="confirm-plan-name"]').textContent())?.trim()) {
+    await c.locator('[data-test="confirm-plan"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
+  }
+  await expect(c.locator('[data-test="confirm-plan-name"]')).not.toBeEmpty()
+
+  await c.locator('[data-test="confirm-pay-method"] [data-method="alipay"]').click()
+  await c.locator('[data-test="confirm-submit"]').click()
+  const sheet = page.locator('[data-test="payment-sheet"]:visible')
+  await expect(sheet.locator('[data-test="pay-provider"]')).toHaveText('支付宝')
+  await sheet.locator('[data-test="pay-success"]').click()
+  await expect(dialog).toContainText('支付成功')
+  await dialog.locator('.van-dialog__confirm').click()
+  // The order list arrives with the next issue: until then the replace names its route.
+  await expect.poll(() => diagnostics.some((l) => l.includes('/pages/land/order'))).toBe(true)
+})
+
+test('the payment picker offers the farm\'s methods and disables a balance that does not cover the amount', async ({ page }) => {
+  await openApp(page)
+  await loginAs(page)
+  // The sample user's record brings the sample wallet into being.
+  await page.evaluate(() => (window as any).__qm.services.$http.post('/app/getUserInfo'))
+  await page.evaluate(() => {
+    const qm = (window as any).__qm
+    qm.settings.shop_pay_method = '["wxpay","balance_pay"]'
+    // A balance of 1.00: less than any plot.
+    qm.sample.snapshot().pay.bank = 100
+  })
+  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/confirm?spec_id=1'))
+  const picker = confirm(page).locator('[data-test="confirm-pay-method"]')
+  await expect(picker.locator('[data-method]')).toHaveCount(2)
+  await expect(picker.locator('[data-method="alipay"]')).toHaveCount(0)
+  await expect(picker.locator('[data-method="balance"]')).toContainText('余额支付 ( 1.00 )')
+  await expect(picker.locator('[data-method="balance"]')).toHaveClass(/pay-method__row--disabled/)
+  await picker.locator('[data-method="balance"]').click()
+  await expect(picker.locator('[data-method="wxpay"] .van-radio__icon--checked')).toHaveCount(1)
+  await expect(picker.locator('[data-method="balance"] .van-radio__icon--checked')).toHaveCount(0)
+})
