@@ -1,7 +1,10 @@
 /**
- * Test helpers: a page context on the sample backend, and mounting a
- * component the way the app does (services installed, inside a page).
+ * Test helpers: a page context on the sample backend, mounting a component
+ * the way the app does (services installed, inside a page), a record of the
+ * requests on the wire, spies on the feedback UI and the navigation, and a
+ * login on the sample backend.
  */
+import { vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
@@ -13,6 +16,11 @@ import { routeTable } from '@/config/routes'
 import { Util } from '@/util/util'
 import { handle } from '@/util/handle'
 import { ChatClient } from '@/util/chat'
+import * as ui from '@/platform/ui'
+import * as navigation from '@/platform/navigation'
+import { server } from '../mock/node'
+import { sessions } from '../mock/state'
+import { userOf } from '../mock/handlers/user'
 
 export function makeServices(): SharedServices {
   const pinia = createPinia()
@@ -61,4 +69,111 @@ export function mountInPage<C extends Component>(
     },
   } as ComponentMountingOptions<C>)
   return { wrapper, services, page, ctx: pageContext(services, page) }
+}
+
+// ---- requests on the wire ------------------------------------------------------
+
+/** A request the sample backend received: its action and its fields (the form body of a POST, else the query). */
+export interface Sent {
+  action: string
+  params: URLSearchParams
+}
+
+/** Records every request on the wire, in order (a POST once its body is read). */
+export function recordRequests(): Sent[] {
+  const seen: Sent[] = []
+  server.events.on('request:start', async ({ request }) => {
+    const url = new URL(request.url)
+    const action = url.pathname.split('/').pop() ?? ''
+    const params = request.method === 'POST' ? new URLSearchParams(await request.clone().text()) : url.searchParams
+    seen.push({ action, params })
+  })
+  return seen
+}
+
+/** The fields of every request to an action, in order; a repeated name keeps its last value. */
+export function sentTo(seen: Sent[], action: string): Record<string, string>[] {
+  return seen.filter((s) => s.action === action).map((s) => Object.fromEntries(s.params))
+}
+
+/** The same, with the values of a list field (`name[]`) gathered under its name. */
+export function sentWithLists(seen: Sent[], action: string): Record<string, string | string[]>[] {
+  return seen
+    .filter((s) => s.action === action)
+    .map((s) => {
+      const fields: Record<string, string | string[]> = {}
+      for (const [k, v] of s.params) {
+        if (k.endsWith('[]')) fields[k.slice(0, -2)] = [...((fields[k.slice(0, -2)] as string[]) ?? []), v]
+        else fields[k] = v
+      }
+      return fields
+    })
+}
+
+// ---- feedback UI and navigation ------------------------------------------------
+
+export interface FeedbackSpies {
+  modal: MockInstance<typeof ui.showModal>
+  toast: MockInstance<typeof ui.showToast>
+  /** The title of every toast so far. */
+  toasts: () => string[]
+  /** Every dialog so far as [title, content, showCancel]. */
+  dialogs: () => (string | boolean | undefined)[][]
+}
+
+/** Spies on the toast, which shows nothing, and the dialog, which answers at once: confirmed, or cancelled with `confirm: false`. */
+export function spyFeedback({ confirm = true }: { confirm?: boolean } = {}): FeedbackSpies {
+  const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm, cancel: !confirm })
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+  return {
+    modal,
+    toast,
+    toasts: () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title)),
+    dialogs: () => modal.mock.calls.map((c) => [c[0].title, c[0].content, c[0].showCancel]),
+  }
+}
+
+export interface LoadingSpies {
+  show: MockInstance<typeof ui.showLoading>
+  hide: MockInstance<typeof ui.hideLoading>
+  /** `show <title>` and `hide`, in the order they came. */
+  steps: string[]
+}
+
+/** Spies on the loading mask, which shows nothing. */
+export function spyLoading(): LoadingSpies {
+  const steps: string[] = []
+  const show = vi.spyOn(ui, 'showLoading').mockImplementation((title) => void steps.push(`show ${title}`))
+  const hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => void steps.push('hide'))
+  return { show, hide, steps }
+}
+
+export interface NavigationSpies {
+  push: MockInstance<typeof navigation.navigateTo>
+  redirect: MockInstance<typeof navigation.redirectTo>
+  back: MockInstance<typeof navigation.navigateBack>
+}
+
+/** Spies on opening, replacing and leaving pages, which then change nothing. */
+export function spyNavigation(): NavigationSpies {
+  return {
+    push: vi.spyOn(navigation, 'navigateTo').mockResolvedValue(),
+    redirect: vi.spyOn(navigation, 'redirectTo').mockResolvedValue(),
+    back: vi.spyOn(navigation, 'navigateBack').mockResolvedValue(),
+  }
+}
+
+/** The spies of `spyFeedback`, `spyLoading` and `spyNavigation`, by name. */
+export type Spies = FeedbackSpies & LoadingSpies & NavigationSpies
+
+// ---- login ---------------------------------------------------------------------
+
+/**
+ * Logs an account of the sample backend in: a session the backend knows, and
+ * the store holding it with the account's mobile number.
+ */
+export function loginSample(services: Pick<SharedServices, '$store'>, accountId: number): void {
+  const token = `sample-token-${accountId}`
+  sessions().tokens[token] = accountId
+  services.$store.login({ token, account_id: accountId, mobile: userOf(accountId).mobile })
 }

@@ -1,33 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../../mock/node'
 import { payState } from '../../mock/handlers/pay'
-import * as ui from '@/platform/ui'
-import * as navigation from '@/platform/navigation'
 import { setPaymentService, simulatedPayment, type PaymentRequest, type PaymentResult } from '@/platform/payment'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { makePageContext } from '../../tests/context'
+import { makePageContext, recordRequests, sentTo as sent, spyFeedback, spyLoading, spyNavigation, type Spies } from '../../tests/context'
 import { cardPay, neatemAddress, patMethod, pay, rechargePay, sendMsg } from './pay'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
 const RETURN = '/pages/land/order'
-
-interface Sent {
-  action: string
-  fields: Record<string, string>
-}
-
-/** Every request on the wire, with its form fields, in order. */
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'POST' ? await request.clone().text() : ''
-    seen.push({ action: new URL(request.url).pathname.split('/').pop() ?? '', fields: Object.fromEntries(new URLSearchParams(body)) })
-  })
-  return seen
-}
-
-const sent = (seen: Sent[], action: string) => seen.filter((s) => s.action === action).map((s) => s.fields)
 
 /** The provider stand-in: answers every payment with the given outcome. */
 function provider(outcome: 'success' | PaymentResult) {
@@ -38,21 +19,17 @@ function provider(outcome: 'success' | PaymentResult) {
   return requestPayment
 }
 
-let modal: MockInstance<typeof ui.showModal>
-let toast: MockInstance<typeof ui.showToast>
-let loading: string[]
-let redirect: MockInstance<typeof navigation.redirectTo>
-let push: MockInstance<typeof navigation.navigateTo>
+let modal: Spies['modal']
+let toast: Spies['toast']
+let loading: Spies['steps']
+let redirect: Spies['redirect']
+let push: Spies['push']
 
 beforeEach(() => {
   server.events.removeAllListeners()
-  loading = []
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'showLoading').mockImplementation((title) => void loading.push(`show ${title}`))
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => void loading.push('hide'))
-  redirect = vi.spyOn(navigation, 'redirectTo').mockResolvedValue()
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+  ;({ modal, toast } = spyFeedback())
+  ;({ steps: loading } = spyLoading())
+  ;({ redirect, push } = spyNavigation())
 })
 
 afterEach(() => setPaymentService(simulatedPayment))

@@ -13,7 +13,7 @@ import { navigateTo, redirectTo } from '@/platform/navigation'
 import { alipayRequest, requestPayment, wxPayRequest } from '@/platform/payment'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { actionPath, isEnvelope, isSuccess } from '@/util/request'
+import { actionPath, isEnvelope, isSuccess, type Envelope } from '@/util/request'
 
 /** The method the payment-method picker yields. */
 export type PayMethod = 'alipay' | 'wxpay' | 'balance' | 'nopay' | ''
@@ -101,6 +101,31 @@ function post(page: PageContext, action: string, fields: Fields): Promise<HttpRe
 }
 
 /**
+ * Sends a payment action and takes the loading mask down (one left up would
+ * lock the page). Completes with the envelope of an accepted answer; a
+ * transport failure is logged, and a refusal is shown in "提示" before
+ * `afterRefusal` runs; both give null.
+ */
+async function postPayment(page: PageContext, action: string, fields: Fields, afterRefusal?: () => void): Promise<Envelope | null> {
+  let res: HttpResponse
+  try {
+    res = await post(page, action, fields)
+  } catch (failure) {
+    console.warn(`[pay] ${action} failed`, failure)
+    return null
+  } finally {
+    hideLoading()
+  }
+  const body = res.data
+  if (!isSuccess(body)) {
+    await showModal({ title: '提示', content: messageOf(body), showCancel: false })
+    afterRefusal?.()
+    return null
+  }
+  return body
+}
+
+/**
  * The success step: "支付成功"; once it is tapped the backend is told (its
  * answer is not awaited) and the page is replaced by the return route.
  */
@@ -151,22 +176,8 @@ export async function pay(page: PageContext, orderId: string | number, method: s
   try {
     const payType = payTypeOf(method)
     showLoading('正在支付...')
-    let res: HttpResponse
-    try {
-      res = await post(page, 'pay', { order_id: orderId, type: kind, pay_type: payType })
-    } catch (failure) {
-      console.warn('[pay] pay failed', failure)
-      return
-    } finally {
-      // A loading mask left up would lock the page.
-      hideLoading()
-    }
-    const body = res.data
-    if (!isSuccess(body)) {
-      await showModal({ title: '提示', content: messageOf(body), showCancel: false })
-      go(navigateTo, returnRoute)
-      return
-    }
+    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, () => go(navigateTo, returnRoute))
+    if (!body) return
     if (payType === 4) await sendMsg(page, orderId, '', kind, returnRoute)
     else if (payType === 7) {
       await showModal({ title: '提示', content: '下单成功', showCancel: false })
@@ -228,21 +239,9 @@ export async function rechargePay(page: PageContext, method: string | undefined,
   if (!release) return
   try {
     const payType = payTypeOf(method)
-    let res: HttpResponse
-    try {
-      res = await post(page, 'recharge', { recharge: amount, pay_type: payType })
-    } catch (failure) {
-      console.warn('[pay] recharge failed', failure)
-      return
-    } finally {
-      // The recharge page shows its loading text before calling.
-      hideLoading()
-    }
-    const body = res.data
-    if (!isSuccess(body)) {
-      await showModal({ title: '提示', content: messageOf(body), showCancel: false })
-      return
-    }
+    // The recharge page shows its loading text before calling.
+    const body = await postPayment(page, 'recharge', { recharge: amount, pay_type: payType })
+    if (!body) return
     if (payType === 2) {
       try {
         await requestPayment(wxPayRequest(body.data))

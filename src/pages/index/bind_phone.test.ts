@@ -1,51 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
 import { lastSmsCode, loginState } from '../../../mock/handlers/login'
-import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import { addressBar, presetAuthorisation, resetOAuth, SIMULATED_ACCOUNTS } from '@/platform/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { mountInPage } from '../../../tests/context'
+import { mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Login from './login.vue'
 import BindPhone from './bind_phone.vue'
 
-type Sent = { action: string; fields: Record<string, string> }
-
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'POST' ? await request.clone().text() : ''
-    seen.push({ action: new URL(request.url).pathname.split('/').pop() ?? '', fields: Object.fromEntries(new URLSearchParams(body)) })
-  })
-  return seen
-}
-const sentTo = (seen: Sent[], name: string) => seen.filter((s) => s.action === name).map((s) => s.fields)
-
 let seen: Sent[]
-let modal: MockInstance<typeof ui.showModal>
-let toast: MockInstance<typeof ui.showToast>
-let back: MockInstance<typeof navigation.navigateBack>
-let push: MockInstance<typeof navigation.navigateTo>
+let toasts: Spies['toasts']
+let dialogs: Spies['dialogs']
+let back: Spies['back']
+let push: Spies['push']
 
 beforeEach(() => {
   server.events.removeAllListeners()
   seen = recordRequests()
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue()
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+  ;({ toasts, dialogs } = spyFeedback())
+  ;({ back, push } = spyNavigation())
 })
 
 afterEach(() => {
   vi.useRealTimers()
   resetOAuth()
 })
-
-const toasts = () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
-const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content, c[0].showCancel])
 
 async function open(query: Record<string, string> = {}) {
   const mounted = mountInPage(BindPhone, { route: '/pages/index/bind_phone', query })

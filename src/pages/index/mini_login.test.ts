@@ -1,40 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { action, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
-import * as ui from '@/platform/ui'
-import * as navigation from '@/platform/navigation'
 import { presetAuthorisation, resetOAuth, simulatedMiniProgram, SIMULATED_MINI_USERS, type AuthorisationPreset } from '@/platform/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { mountInPage } from '../../../tests/context'
+import { mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import MiniLogin from './mini_login.vue'
 
-type Sent = { action: string; fields: Record<string, string> }
-
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'POST' ? await request.clone().text() : ''
-    seen.push({ action: new URL(request.url).pathname.split('/').pop() ?? '', fields: Object.fromEntries(new URLSearchParams(body)) })
-  })
-  return seen
-}
-const sentTo = (seen: Sent[], name: string) => seen.filter((s) => s.action === name).map((s) => s.fields)
-
 let seen: Sent[]
-let modal: MockInstance<typeof ui.showModal>
-let toast: MockInstance<typeof ui.showToast>
-let back: MockInstance<typeof navigation.navigateBack>
+let modal: Spies['modal']
+let toasts: Spies['toasts']
+let back: Spies['back']
+let push: Spies['push']
 let codes: string[]
 
 beforeEach(() => {
   server.events.removeAllListeners()
   seen = recordRequests()
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue()
+  ;({ modal, toasts } = spyFeedback())
+  ;({ back, push } = spyNavigation())
   codes = []
   const login = simulatedMiniProgram.login.bind(simulatedMiniProgram)
   vi.spyOn(simulatedMiniProgram, 'login').mockImplementation(async () => {
@@ -46,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => resetOAuth())
 
-const toasts = () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
 const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content])
 
 async function open(preset: AuthorisationPreset = { outcome: 'allow' }) {
@@ -180,7 +165,6 @@ describe('mini-program login page', () => {
     ['mini-user-agreement', '/pages/public/agreement?type=3'],
     ['mini-privacy-agreement', '/pages/public/agreement?type=4'],
   ])('%s opens %s', async (test, url) => {
-    const push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
     const { tap } = await open()
     await tap(test)
     expect(push).toHaveBeenCalledWith(url)

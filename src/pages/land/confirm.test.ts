@@ -1,35 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { server } from '../../../mock/node'
 import { action, ok, refuse } from '../../../mock/http'
-import { sessions } from '../../../mock/state'
 import { farmSettings } from '../../../mock/fixtures/settings'
 import { findLand, seeds as catalogue } from '../../../mock/fixtures/land'
 import { userOf } from '../../../mock/handlers/user'
 import { landOrderState } from '../../../mock/handlers/land-order'
-import * as ui from '@/platform/ui'
-import * as navigation from '@/platform/navigation'
 import { setPaymentService, simulatedPayment, type PaymentRequest } from '@/platform/payment'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import SelectCoupon from '@/components/selectCoupon.vue'
 import PayMethod from '@/components/payMethod.vue'
 import type { SelectedSeed } from '@/util/land'
 import type { LandQuote } from '@/util/land-order'
-import { mountInPage } from '../../../tests/context'
+import { loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Confirm from './confirm.vue'
-
-type Sent = { action: string; fields: Record<string, string> }
-
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const body = request.method === 'POST' ? await request.clone().text() : new URL(request.url).search.slice(1)
-    seen.push({ action: new URL(request.url).pathname.split('/').pop() ?? '', fields: Object.fromEntries(new URLSearchParams(body)) })
-  })
-  return seen
-}
-const sentTo = (seen: Sent[], name: string) => seen.filter((s) => s.action === name).map((s) => s.fields)
 
 /** The id of a plot, by its land and number. */
 function plot(landId: number, num: string): string {
@@ -42,39 +27,31 @@ const FREE = () => plot(9, 'C9-01') // sown, 83.60, the 100-yuan trial coupon fi
 const NO_PLANS = () => plot(26, 'DX-01')
 
 let seen: Sent[]
-let modal: MockInstance<typeof ui.showModal>
-let toast: MockInstance<typeof ui.showToast>
-let loading: string[]
-let push: MockInstance<typeof navigation.navigateTo>
-let redirect: MockInstance<typeof navigation.redirectTo>
+let toasts: Spies['toasts']
+let dialogs: Spies['dialogs']
+let loading: Spies['steps']
+let push: Spies['push']
+let redirect: Spies['redirect']
 let provider: ReturnType<typeof vi.fn<(r: PaymentRequest) => Promise<{ errMsg: string }>>>
 
 beforeEach(() => {
   server.events.removeAllListeners()
   seen = recordRequests()
-  loading = []
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'showLoading').mockImplementation((title) => void loading.push(`show ${title}`))
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => void loading.push('hide'))
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
-  redirect = vi.spyOn(navigation, 'redirectTo').mockResolvedValue()
+  ;({ steps: loading } = spyLoading())
+  ;({ toasts, dialogs } = spyFeedback())
+  ;({ push, redirect } = spyNavigation())
   provider = vi.fn((_r: PaymentRequest) => Promise.resolve({ errMsg: 'requestPayment:ok' }))
   setPaymentService({ requestPayment: provider })
-  sessions().tokens['land-token'] = 1
 })
 
 afterEach(() => setPaymentService(simulatedPayment))
-
-const toasts = () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
-const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content, c[0].showCancel])
 
 const tomato = (selectNum: number): SelectedSeed => ({ ...catalogue[0], selectNum })
 
 async function open(specId: string) {
   const query = { spec_id: specId }
   const mounted = mountInPage(Confirm, { route: '/pages/land/confirm', query })
-  mounted.services.$store.login({ token: 'land-token', account_id: 1 })
+  loginSample(mounted.services, 1)
   for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
   const show = async () => {
     for (const hook of mounted.page.hooks.show) (hook as unknown as () => void)()

@@ -1,37 +1,23 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok, text } from '../../../mock/http'
-import * as ui from '@/platform/ui'
-import * as navigation from '@/platform/navigation'
 import QmNoneContent from '@/components/qm-none-content.vue'
-import { mountInPage } from '../../../tests/context'
+import { mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandTab from './index.vue'
 
-type Sent = { action: string; fields: Record<string, string> }
-
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    seen.push({ action: url.pathname.split('/').pop() ?? '', fields: Object.fromEntries(url.searchParams) })
-  })
-  return seen
-}
-
 let seen: Sent[]
-let push: MockInstance<typeof navigation.navigateTo>
-let loading: MockInstance<typeof ui.showLoading>
+let push: Spies['push']
+let loading: Spies['show']
 
 beforeEach(() => {
   server.events.removeAllListeners()
   seen = recordRequests()
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
-  loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+  ;({ push } = spyNavigation())
+  ;({ show: loading } = spyLoading())
 })
 
-const listAsks = () => seen.filter((s) => s.action === 'getLandListByCategory').map((s) => s.fields)
+const listAsks = () => sentTo(seen, 'getLandListByCategory')
 
 async function open() {
   const mounted = mountInPage(LandTab, { route: '/pages/land/index', global: { components: { 'qm-none-content': QmNoneContent } } })
@@ -105,7 +91,7 @@ describe('land tab: categories and rows', () => {
   })
 
   it('keeps the skeleton when the category list is refused', async () => {
-    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const { modal } = spyFeedback()
     server.use(action('getLandCategory', () => Response.json({ errorCode: 1, message: '系统维护中', data: null })))
     const { $ } = await open()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '系统维护中' }))

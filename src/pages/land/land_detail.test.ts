@@ -1,10 +1,9 @@
 import '../../../tests/happy-dom-purify'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok, text } from '../../../mock/http'
 import { findLand } from '../../../mock/fixtures/land'
-import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import * as share from '@/platform/share'
 import * as wxweb from '@/platform/wxweb'
@@ -12,47 +11,29 @@ import { setStorageSync } from '@/platform/storage'
 import { Util } from '@/util/util'
 import { metrics } from '@/app/theme'
 import QmParse from '@/components/qm-parse.vue'
-import { mountInPage } from '../../../tests/context'
+import { loginSample, mountInPage, recordRequests, sentWithLists, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandDetail from './land_detail.vue'
 
-type Sent = { action: string; fields: Record<string, string | string[]> }
-
-function recordRequests(): Sent[] {
-  const seen: Sent[] = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    const fields: Record<string, string | string[]> = {}
-    for (const [k, v] of url.searchParams) {
-      if (k.endsWith('[]')) fields[k.slice(0, -2)] = [...((fields[k.slice(0, -2)] as string[]) ?? []), v]
-      else fields[k] = v
-    }
-    seen.push({ action: url.pathname.split('/').pop() ?? '', fields })
-  })
-  return seen
-}
-
 let seen: Sent[]
-let push: MockInstance<typeof navigation.navigateTo>
-let modal: MockInstance<typeof ui.showModal>
-let toast: MockInstance<typeof ui.showToast>
-let loading: MockInstance<typeof ui.showLoading>
+let push: Spies['push']
+let modal: Spies['modal']
+let toast: Spies['toast']
+let toasts: Spies['toasts']
+let loading: Spies['show']
 
 beforeEach(() => {
   server.events.removeAllListeners()
   seen = recordRequests()
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
+  ;({ push } = spyNavigation())
+  ;({ modal, toast, toasts } = spyFeedback({ confirm: false }))
+  ;({ show: loading } = spyLoading())
 })
 
 afterEach(() => {
   metrics.isIphoneX = undefined
 })
 
-const toasts = () => toast.mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0].title))
-const asked = (name: string) => seen.filter((s) => s.action === name).map((s) => s.fields)
+const asked = (name: string) => sentWithLists(seen, name)
 const flat = (s: string) => s.replace(/\s+/g, '')
 
 async function open(landId = '1', options: { login?: boolean } = {}) {
@@ -61,7 +42,7 @@ async function open(landId = '1', options: { login?: boolean } = {}) {
     query: { land_id: landId },
     global: { components: { 'qm-parse': QmParse } },
   })
-  if (options.login) mounted.services.$store.login({ token: 'sample-token', account_id: 1, mobile: '13812345678' })
+  if (options.login) loginSample(mounted.services, 1)
   for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)({ land_id: landId })
   await flushPromises()
   const w = mounted.wrapper

@@ -124,10 +124,7 @@ export class Navigator {
 
   navigateTo(url: string): Promise<void> {
     return this.enqueue(async () => {
-      const route = this.check('navigateTo', url)
-      if (route.tab) throw this.fail('navigateTo', `can not navigateTo a tabbar page "${route.path}"`)
-      const page = await this.create(url, 'navigateTo')
-      if (!page) throw this.fail('navigateTo', `page "${route.path}" has no page file`)
+      const page = await this.createStacked('navigateTo', url)
       const below = this.top
       if (below) this.run(below, 'hide')
       this.stack.push(page)
@@ -137,10 +134,7 @@ export class Navigator {
 
   redirectTo(url: string): Promise<void> {
     return this.enqueue(async () => {
-      const route = this.check('redirectTo', url)
-      if (route.tab) throw this.fail('redirectTo', `can not redirectTo a tabbar page "${route.path}"`)
-      const page = await this.create(url, 'redirectTo')
-      if (!page) throw this.fail('redirectTo', `page "${route.path}" has no page file`)
+      const page = await this.createStacked('redirectTo', url)
       const old = this.stack.pop()
       if (old) this.close(old)
       this.stack.push(page)
@@ -252,6 +246,15 @@ export class Navigator {
     const route = this.table.get(path)
     if (!route) throw this.fail(op, `page "${path}" is not found`)
     return route
+  }
+
+  /** The page that a push or a replace opens: never a tab page, and one with a page file. */
+  private async createStacked(op: 'navigateTo' | 'redirectTo', url: string): Promise<PageRecord> {
+    const route = this.check(op, url)
+    if (route.tab) throw this.fail(op, `can not ${op} a tabbar page "${route.path}"`)
+    const page = await this.create(url, op)
+    if (!page) throw this.fail(op, `page "${route.path}" has no page file`)
+    return page
   }
 
   private async create(url: string, op = 'open'): Promise<PageRecord | null> {
