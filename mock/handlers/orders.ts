@@ -43,7 +43,8 @@ export function bindPayoutAccount(accountId: number, bound = true): void {
 
 /** The account a token belongs to; none for a missing or unknown token. */
 function accountOf(token: string): number | undefined {
-  return token && token in sessions().tokens ? sessions().tokens[token] : undefined
+  const { tokens } = sessions()
+  return token && Object.hasOwn(tokens, token) ? tokens[token] : undefined
 }
 
 function num(fields: Fields, name: string): number {

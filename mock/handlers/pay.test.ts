@@ -39,6 +39,14 @@ describe('sample payments', () => {
     expect(await call('pay', { order_id: '1001', type: 1, pay_type: 5 })).toMatchObject({ message: '订单已支付，请勿重复支付' })
   })
 
+  it.each(['__proto__', 'constructor', 'toString'])('an order or card number %j that names no own record is refused, nothing else changes', async (id) => {
+    const bank = payState().bank
+    expect(await call('ShoppingCardPay', { id, pay_type: 4 })).toMatchObject({ errorCode: 1, message: '礼品卡订单不存在' })
+    expect(await call('pay', { order_id: id, type: 1, pay_type: 4 })).toMatchObject({ errorCode: 1, message: '订单不存在' })
+    expect(payState().bank).toBe(bank)
+    expect(({} as Record<string, unknown>).pay_status).toBeUndefined()
+  })
+
   it('balance payments take the user balance, wholesale ones the store purse', async () => {
     expect((await call('getShopBack')).data).toMatchObject({ bank: '5000.00' })
     expect(await call('pay', { order_id: '6001', type: 6, pay_type: 4 })).toMatchObject({ errorCode: 0 })

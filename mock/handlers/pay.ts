@@ -124,6 +124,11 @@ function providerAnswer(payType: number, kind: number | 'recharge', ids: string[
 
 const ORDER_KINDS = [1, 3, 4, 6]
 
+/** The record kept under a number that came from outside; never one of the object's own members. */
+function own<T>(records: Record<string, T>, id: string): T | undefined {
+  return Object.hasOwn(records, id) ? records[id] : undefined
+}
+
 export const payHandlers = [
   action('pay', ({ fields }) => {
     const idText = text(fields, 'order_id').trim()
@@ -134,8 +139,9 @@ export const payHandlers = [
     if (![2, 4, 5, 7].includes(payType)) return refuse('暂不支持该支付方式')
     const ids = idText.split(',').map((id) => id.trim())
     const state = payState()
-    const orders = ids.map((id) => state.orders[id])
-    if (orders.some((o) => !o || o.type !== kind)) return refuse('订单不存在')
+    const found = ids.map((id) => own(state.orders, id))
+    if (found.some((o) => !o || o.type !== kind)) return refuse('订单不存在')
+    const orders = found as OrderState[]
     if (orders.some((o) => o.pay_status === 1 || o.is_credit === 1)) return refuse('订单已支付，请勿重复支付')
     const total = orders.reduce((sum, o) => sum + fen(o.amount), 0)
     const purchase = orders.every((o) => o.is_purchase === 1)
@@ -165,7 +171,7 @@ export const payHandlers = [
     const payType = Number(text(fields, 'pay_type'))
     if (![2, 4, 5].includes(payType)) return refuse('暂不支持该支付方式')
     const state = payState()
-    const card = state.cards[id]
+    const card = own(state.cards, id)
     if (!card) return refuse('礼品卡订单不存在')
     if (card.pay_status === 1) return refuse('订单已支付，请勿重复支付')
     if (payType === 4) {
@@ -198,7 +204,7 @@ export const payHandlers = [
     for (const [no, p] of Object.entries(state.pending)) {
       if (p.kind !== kind || !p.ids.every((id) => ids.includes(id))) continue
       for (const id of p.ids) {
-        const target = kind === 5 ? state.cards[id] : state.orders[id]
+        const target = kind === 5 ? own(state.cards, id) : own(state.orders, id)
         if (!target) continue
         target.pay_status = 1
         target.pay_method = p.pay_type

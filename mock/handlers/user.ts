@@ -35,8 +35,8 @@ export const shopProfiles = defineState('shopProfiles', () => ({ byShop: {} as R
 
 /** The account of a session token, if the sample backend issued it. */
 export function accountOf(token: string): number | undefined {
-  if (!token) return undefined
-  return sessions().tokens[token]
+  const { tokens } = sessions()
+  return token && Object.hasOwn(tokens, token) ? tokens[token] : undefined
 }
 
 /** The user record of an account, made blank on first use. */

@@ -66,6 +66,25 @@ describe('launch', () => {
     expect(getStorageSync('auth_token')).toBe('stale-token')
   })
 
+  it('a login made while verify is on its way is not undone by its answer', async () => {
+    let answer!: () => void
+    server.use(
+      mswHttp.post(`${ROOT}/app/verify`, async () => {
+        await new Promise<void>((r) => (answer = r))
+        return HttpResponse.json({ errorCode: 9, message: '登录已过期' })
+      }),
+    )
+    setStorageSync('auth_token', 'stale-token')
+    const services = makeServices()
+    const { settled } = onLaunch(services)
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    services.$store.login({ token: 'fresh-token', account_id: 5 })
+    answer()
+    await settled
+    expect(services.$store).toMatchObject({ isLogin: true, token: 'fresh-token', account_id: 5 })
+    expect(http.headers.token).toBe('fresh-token')
+  })
+
   it('keeps a session that verify accepts, and ignores a failed verify', async () => {
     sessions().tokens['good-token'] = 12
     setStorageSync('auth_token', 'good-token')
@@ -81,12 +100,14 @@ describe('launch', () => {
   })
 
   it.each([
-    ['both colours', { theme_color: '#ff6600', theme_assit_color: '#ffaa00' }, '#ff6600', true],
-    ['one colour empty', { theme_color: '#ff6600', theme_assit_color: '' }, '#123456', false],
-    ['no data', null, '#123456', false],
-  ])('theme answer with %s', async (_n, data, main, cached) => {
+    ['both colours', 0, { theme_color: '#ff6600', theme_assit_color: '#ffaa00' }, '#ff6600', true],
+    ['both colours, errorCode "0"', '0', { theme_color: '#ff6600', theme_assit_color: '#ffaa00' }, '#ff6600', true],
+    ['one colour empty', 0, { theme_color: '#ff6600', theme_assit_color: '' }, '#123456', false],
+    ['no data', 0, null, '#123456', false],
+    ['a refusal that carries both colours', 1, { theme_color: '#ff6600', theme_assit_color: '#ffaa00' }, '#123456', false],
+  ])('theme answer with %s', async (_n, errorCode, data, main, cached) => {
     setStorageSync(themeCacheKey(), { theme_color: '#123456', theme_assit_color: '#654321' })
-    server.use(mswHttp.get(`${ROOT}/app/getFarmSet`, () => HttpResponse.json({ errorCode: 0, data })))
+    server.use(mswHttp.get(`${ROOT}/app/getFarmSet`, () => HttpResponse.json({ errorCode, data })))
     const services = makeServices()
     const { settled } = onLaunch(services)
     expect(theme.value.mainColor).toBe('#123456')
@@ -127,6 +148,13 @@ describe('launch', () => {
     push.simulate('receive', { title: 'r', payload: 'text' })
     expect(toast).toHaveBeenCalledWith({ title: 'push receive', icon: 'none' })
     expect(services.$store.pushMessage).toEqual({ title: 'r', payload: 'text' })
+  })
+
+  it('push stays off without a word when subscribing fails', async () => {
+    const toast = vi.spyOn(ui, 'showToast')
+    vi.spyOn(push, 'subscribe').mockRejectedValue({ errMsg: 'subscribe:fail' })
+    await expect(onLaunch(makeServices()).settled).resolves.toBeDefined()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('the login gate refuses at once while logged out and offers the login page', async () => {

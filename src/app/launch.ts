@@ -5,7 +5,7 @@ import { getDeviceId, getSystemInfo } from '@/platform/system'
 import { push as defaultPush, type PushService, type PushMessage } from '@/platform/push'
 import { showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
-import { isEnvelope } from '@/util/request'
+import { isEnvelope, isSuccess } from '@/util/request'
 import { AUTH_TOKEN_KEY } from '@/store'
 import type { SharedServices } from './services'
 import { buildTheme, DEFAULT_ASSIST_COLOR, DEFAULT_MAIN_COLOR, installTheme, setMetrics } from './theme'
@@ -41,8 +41,11 @@ function restoreSession(services: SharedServices): void {
 function verifySession(services: SharedServices): Promise<void> {
   const stored = getStorageSync<string>(CLIENT_ID_KEY)
   const clientid = typeof stored === 'string' ? stored : String(stored ?? '')
+  const checked = services.$store.token
   return services.$http.post('/app/verify', { clientid }).then(
     (res) => {
+      // The answer speaks of the token it went out with: a login made meanwhile stays.
+      if (services.$store.token !== checked) return
       if (isEnvelope(res.data) && Number(res.data.errorCode) === 9) services.$store.logout()
     },
     () => undefined,
@@ -60,7 +63,8 @@ function loadTheme(services: SharedServices): Promise<void> {
   installTheme(buildTheme(main, assist))
   return services.$http.get('/app/getFarmSet', { keys: ['theme_color', 'theme_assit_color'] }).then(
     (res) => {
-      const data = isEnvelope(res.data) ? (res.data.data as ThemeSettings | undefined) : undefined
+      // A refusal leaves the theme as installed, whatever it carries.
+      const data = isSuccess(res.data) ? (res.data.data as ThemeSettings | undefined) : undefined
       if (!data || typeof data !== 'object') return
       if (!nonEmptyText(data.theme_color) || !nonEmptyText(data.theme_assit_color)) return
       installTheme(buildTheme(data.theme_color, data.theme_assit_color))
@@ -73,10 +77,11 @@ function loadTheme(services: SharedServices): Promise<void> {
 function setUpPush(services: SharedServices, push: PushService): Promise<void> {
   const id = push.getClientId()
   setStorageSync(CLIENT_ID_KEY, id ? id : getDeviceId())
-  const subscribed = push.getProviders().then(
-    (providers) => (providers.length ? push.subscribe(providers[0]) : undefined),
-    () => undefined,
-  )
+  // Without a provider, or when subscribing fails, push messages stay off; nothing shows.
+  const subscribed = push
+    .getProviders()
+    .then((providers) => (providers.length ? push.subscribe(providers[0]) : undefined))
+    .catch(() => undefined)
   push.onMessage(({ type, data }) => {
     const message: PushMessage = { ...data }
     if (typeof message.payload !== 'string') message.payload = JSON.stringify(message.payload)

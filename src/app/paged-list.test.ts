@@ -7,14 +7,14 @@ import { usePagedList, type PagedList } from './paged-list'
 type Answer = { resolve: (items: number[]) => void; page: number; key: string }
 
 /** A list page whose answers the test hands out one by one, in any order. */
-function mountList(route = '/pages/land/index') {
+function mountList(route = '/pages/land/index', load?: (page: number) => Promise<number[]>) {
   const asked: Answer[] = []
   let key = 'a'
   let api!: PagedList<number>
   const Page = defineComponent({
     setup() {
       api = usePagedList<number>({
-        load: (page) => new Promise<number[]>((resolve) => asked.push({ resolve, page, key })),
+        load: load ?? ((page) => new Promise<number[]>((resolve) => asked.push({ resolve, page, key }))),
       })
       return () => h('div', api.list.value.join(','))
     },
@@ -47,6 +47,24 @@ describe('paged list', () => {
     expect(asked).toHaveLength(3)
     expect(api().isContent.value).toBe(true)
     expect(ctx.page).toBe(page)
+  })
+
+  it('asks again for a next page that failed to arrive instead of skipping it', async () => {
+    const asked: number[] = []
+    let fail = true
+    const { api, page } = mountList('/pages/land/index', (n) => {
+      asked.push(n)
+      if (n === 2 && fail) return Promise.reject({ errMsg: 'request:fail timeout' })
+      return Promise.resolve(range(n * 10, 2))
+    })
+    await api().reload()
+    for (const hook of page.hooks.reachBottom) hook()
+    await flushPromises()
+    fail = false
+    for (const hook of page.hooks.reachBottom) hook()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+    expect(api().list.value).toEqual([10, 11, 20, 21])
   })
 
   it('shows the empty state for an empty page 1', async () => {

@@ -24,7 +24,7 @@ export interface PagedList<T> {
   list: Ref<T[]>
   /** False when page 1 came back empty: the page shows its empty state. */
   isContent: Ref<boolean>
-  /** The page asked for last. */
+  /** The page asked for last; a page that failed to arrive is asked for again. */
   page: Ref<number>
   /** A page is being asked for. */
   loading: Ref<boolean>
@@ -49,6 +49,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function fetchPage(pageNumber: number): Promise<void> {
     const mine = sequence
+    const before = page.value
     loading.value = true
     page.value = pageNumber
     try {
@@ -59,6 +60,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       else if (!items || items.length === 0) finished.value = true
       list.value = merged.list
       if (pageNumber === 1) loaded.value = true
+    } catch (failure) {
+      // A page that never arrived is asked for again at the next bottom, not skipped.
+      if (mine === sequence) page.value = before
+      throw failure
     } finally {
       if (mine === sequence) loading.value = false
     }

@@ -103,6 +103,18 @@ describe('payMethod', () => {
     expect(p.emitted()).toEqual(['alipay', 'balance'])
   })
 
+  it.each([
+    ['a user record without a wallet', { nickname: '小禾' }],
+    ['a wallet without a balance', { nickname: '小禾', gold: { frozen: '0.00' } }],
+    ['a wallet whose balance is null', { nickname: '小禾', gold: { bank: null } }],
+  ])('%s shows the balance 0, disabled', async (_case, user) => {
+    stub('')
+    h.getUserInfo = vi.fn(() => Promise.resolve(user))
+    const p = await mountPicker({ money: '50' })
+    expect(p.row('balance').text()).toBe('余额支付 ( 0 )')
+    expect(p.row('balance').classes('pay-method__row--disabled')).toBe(true)
+  })
+
   it('with payStore reads the store purse by getShopBack instead of the user record', async () => {
     const { getUserInfo } = stub('')
     const p = await mountPicker({ money: '3560', payStore: true })

@@ -164,6 +164,24 @@ describe('sample messaging kit: the session', () => {
     server.events.removeAllListeners()
   })
 
+  it('keeps delivering when a handler throws: the other handlers get the messages, later messages still arrive', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const b = await loggedIn(STORE, 5)
+    const failing = vi.fn(() => {
+      throw new Error('a page broke on the message')
+    })
+    b.kit.onMsgReceive(failing)
+    deliverImMessage(FARM, STORE, { text: '明早八点配送' })
+    await vi.waitFor(() => expect(b.received).toHaveLength(1))
+    expect(failing).toHaveBeenCalledTimes(1)
+
+    deliverImMessage(FARM, STORE, { text: '改到九点' })
+    await vi.waitFor(() => expect(b.received).toHaveLength(2))
+    expect(b.received[1][0].content.msg_body).toMatchObject({ text: '改到九点' })
+    expect(b.kit.isLogin()).toBe(true)
+    expect(error).toHaveBeenCalledWith('[im] arriving messages handler failed', expect.any(Error))
+  })
+
   it('counts the connection lost when the service drops the session, or after three failed fetches', async () => {
     const lost = vi.fn()
     const a = await loggedIn(SAMPLE_USER_MOBILE)

@@ -182,6 +182,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** Hands `arg` to every handler; one that throws is logged and neither stops the others nor the kit. */
+function notify<T>(handlers: readonly ((arg: T) => void)[], arg: T, what: string): void {
+  for (const h of [...handlers]) {
+    try {
+      h(arg)
+    } catch (failure) {
+      console.error(`[im] ${what} handler failed`, failure)
+    }
+  }
+}
+
 export class SampleImKit implements ImKit {
   private readonly client: HttpClient
   private readonly pollInterval: number
@@ -285,7 +296,7 @@ export class SampleImKit implements ImKit {
       const answer = await this.call('sync', { upto: this.cursor })
       if (session !== this.session) return
       const list = Array.isArray(answer.conversations) ? (answer.conversations as ImSyncConversation[]) : []
-      for (const h of [...this.syncHandlers]) h(list)
+      notify(this.syncHandlers, list, 'conversation sync')
     } catch (failure) {
       console.warn('[im] conversation sync failed', failure)
     }
@@ -301,7 +312,7 @@ export class SampleImKit implements ImKit {
 
   private lose(detail: unknown): void {
     this.endSession()
-    for (const h of [...this.disconnectHandlers]) h(detail)
+    notify(this.disconnectHandlers, detail, 'lost connection')
   }
 
   /**
@@ -331,7 +342,7 @@ export class SampleImKit implements ImKit {
     this.failures = 0
     this.cursor = Number(answer.cursor) || this.cursor
     const messages = Array.isArray(answer.messages) ? (answer.messages as ImMessage[]) : []
-    if (messages.length) for (const h of [...this.messageHandlers]) h({ messages })
+    if (messages.length) notify(this.messageHandlers, { messages }, 'arriving messages')
   }
 
   async getConversation(): Promise<{ conversations: ImConversation[] }> {

@@ -5,12 +5,16 @@ import {
   accountUserInfo,
   clearAddressQuery,
   decodePhonePayload,
+  defaultAccountService,
   getMiniProgram,
+  presetAuthorisation,
   proofFor,
   proofOf,
   rememberProof,
   resetOAuth,
+  setAccountService,
   SIMULATED_ACCOUNTS,
+  simulatedAccounts,
   SIMULATED_MINI_USERS,
   simulatedProof,
 } from './oauth'
@@ -61,6 +65,15 @@ describe('simulated account login', () => {
     const { userInfo } = await accountUserInfo('qq')
     expect(userInfo.figureurl_2).toBe(SIMULATED_ACCOUNTS.qq[0].avatarUrl)
     expect(userInfo.unionId).toBeUndefined()
+  })
+
+  it('is only the sample build\'s: a build for a real site has no account login until a shell plugs one in', async () => {
+    presetAuthorisation({ outcome: 'allow' })
+    expect(defaultAccountService(true)).toBe(simulatedAccounts)
+    // The simulated accounts are everybody's: their identities must not reach a real backend.
+    setAccountService(defaultAccountService(false))
+    await expect(accountLogin('weixin')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^login:fail/) })
+    await expect(accountUserInfo('qq')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^getUserInfo:fail/) })
   })
 
   it('keeps proofs in memory by open id only', () => {

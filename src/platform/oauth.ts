@@ -5,7 +5,8 @@
  * sends the browser to the backend and back.
  *
  * A native shell plugs in the providers' kits with `setAccountService` and
- * `setMiniProgramService`. Until then simulated providers stand in: a bottom
+ * `setMiniProgramService`. Until then simulated providers stand in (for the
+ * account login only in a build for the sample backend): a bottom
  * sheet asks the user to allow or refuse, and the answers have the providers'
  * shapes, with proofs (authorisation code, access token, encrypted phone
  * number) that the sample backend can check. Tests preset the outcome with
@@ -372,16 +373,44 @@ export function createSimulatedMiniProgram(): MiniProgramService & { reset(): vo
 export const simulatedAccounts = createSimulatedAccountService()
 export const simulatedMiniProgram = createSimulatedMiniProgram()
 
-let accountService: AccountService = simulatedAccounts
-let miniProgram: MiniProgramService = simulatedMiniProgram
+/** No account login in this build: every login fails, as a provider that is not installed. */
+const missingAccounts: AccountService = {
+  login: () => Promise.reject({ errMsg: 'login:fail no account login in this build' } satisfies AccountFailure),
+  getUserInfo: () => Promise.reject({ errMsg: 'getUserInfo:fail no account login in this build' } satisfies AccountFailure),
+}
 
-/** Plugs in the runtime's account login (a native shell's provider kits). */
+/**
+ * The account login a build has until a native shell plugs in its own: the
+ * simulated providers where the sample backend answers, none in a build for
+ * a real site. The simulated accounts are the same for everybody, so a real
+ * backend must never be handed their identities.
+ */
+export function defaultAccountService(sampleBackend: boolean = __SAMPLE_BACKEND__): AccountService {
+  return sampleBackend ? simulatedAccounts : missingAccounts
+}
+
+const missingMiniProgram: MiniProgramService = {
+  login: () => Promise.reject({ errMsg: 'login:fail no mini program in this build' }),
+  checkSession: () => Promise.reject({ errMsg: 'checkSession:fail no mini program in this build' }),
+  authorizeUserInfo: () => Promise.reject({ errMsg: 'getUserInfo:fail no mini program in this build' }),
+  authorizePhoneNumber: () => Promise.reject({ errMsg: 'getPhoneNumber:fail no mini program in this build' }),
+}
+
+/** The mini-program events a build has until its host provides them: simulated only where the sample backend answers. */
+export function defaultMiniProgram(sampleBackend: boolean = __SAMPLE_BACKEND__): MiniProgramService {
+  return sampleBackend ? simulatedMiniProgram : missingMiniProgram
+}
+
+let accountService: AccountService = defaultAccountService()
+let miniProgram: MiniProgramService = defaultMiniProgram()
+
+/** Plugs in the runtime's account login (a native shell's provider kits); `null` brings back this build's own. */
 export function setAccountService(next: AccountService | null): void {
-  accountService = next ?? simulatedAccounts
+  accountService = next ?? defaultAccountService()
 }
 
 export function setMiniProgramService(next: MiniProgramService | null): void {
-  miniProgram = next ?? simulatedMiniProgram
+  miniProgram = next ?? defaultMiniProgram()
 }
 
 export function accountLogin(provider: AccountProvider): Promise<AccountLoginResult> {
@@ -396,10 +425,10 @@ export function getMiniProgram(): MiniProgramService {
   return miniProgram
 }
 
-/** Back to the start: simulated providers, no preset, no remembered logins or proofs. */
+/** Back to the start: this build's providers, no preset, no remembered logins or proofs. */
 export function resetOAuth(): void {
-  accountService = simulatedAccounts
-  miniProgram = simulatedMiniProgram
+  accountService = defaultAccountService()
+  miniProgram = defaultMiniProgram()
   preset = null
   proofs.clear()
   simulatedAccounts.reset()

@@ -93,3 +93,18 @@ describe('simulated provider sheet', () => {
     expect(document.querySelector('[data-test="pay-success"]')).toBeNull()
   })
 })
+
+describe('providers of a build for a real site', () => {
+  it('pays, shares and signs in through nothing simulated: each fails as a provider not installed', async () => {
+    const { defaultPaymentService } = await import('./payment')
+    const { fallbackShare } = await import('./share')
+    const { defaultAccountService, defaultMiniProgram } = await import('./oauth')
+    await expect(defaultPaymentService(false).requestPayment({ provider: 'alipay', orderInfo: 'x' } as never)).rejects.toEqual({
+      errMsg: expect.stringContaining('requestPayment:fail'),
+    })
+    await expect(fallbackShare(false).share({ type: 'webpage' } as never)).rejects.toEqual({ errMsg: expect.stringContaining('share:fail') })
+    await expect(fallbackShare(false).setClipboardData('x')).rejects.toBeTruthy()
+    await expect(defaultAccountService(false).login('weixin')).rejects.toBeTruthy()
+    await expect(defaultMiniProgram(false).login()).rejects.toBeTruthy()
+  })
+})

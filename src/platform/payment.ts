@@ -107,11 +107,25 @@ export const simulatedPayment: PaymentService = {
   },
 }
 
-let service: PaymentService = simulatedPayment
+/** No payment provider in this build: every payment fails, as a provider that is not installed. */
+const missingPayment: PaymentService = {
+  requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail no payment provider in this build' }),
+}
 
-/** Plugs in the payment service of the runtime (a native shell's provider kits). */
-export function setPaymentService(next: PaymentService): void {
-  service = next
+/**
+ * The payment service a build has until a native shell plugs in its own: the
+ * simulated sheet where the sample backend answers; none in a build for a real
+ * site, where a simulated "paid" would report a payment that never happened.
+ */
+export function defaultPaymentService(sampleBackend: boolean = __SAMPLE_BACKEND__): PaymentService {
+  return sampleBackend ? simulatedPayment : missingPayment
+}
+
+let service: PaymentService = defaultPaymentService()
+
+/** Plugs in the payment service of the runtime (a native shell's provider kits); null brings back this build's own. */
+export function setPaymentService(next: PaymentService | null): void {
+  service = next ?? defaultPaymentService()
 }
 
 export function getPaymentService(): PaymentService {

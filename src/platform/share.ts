@@ -169,6 +169,21 @@ function hasSelectionCopy(): boolean {
   return typeof document !== 'undefined' && typeof document.execCommand === 'function'
 }
 
+/** No share provider for this request in this build: it fails as a provider that is not installed. */
+const missingShare: ShareAdapter = {
+  share: () => Promise.reject({ errMsg: 'share:fail no share provider in this build' }),
+  setClipboardData: () => Promise.reject({ errMsg: 'setClipboardData:fail no clipboard' }),
+}
+
+/**
+ * Where the browser has no way to share or copy: the simulated provider in
+ * the sample build; none in a build for a real site, where a simulated
+ * "分享成功" would report a share that never happened.
+ */
+export function fallbackShare(sampleBackend: boolean = __SAMPLE_BACKEND__): ShareAdapter {
+  return sampleBackend ? simulatedShare : missingShare
+}
+
 /**
  * The browser's adapter. Call it from the tap itself: browsers open the
  * share sheet, and the older clipboard path copies, only during a user gesture.
@@ -176,9 +191,9 @@ function hasSelectionCopy(): boolean {
 export const browserShare: ShareAdapter = {
   share(request) {
     const nav = browserNavigator()
-    if (request.type !== 'webpage' || typeof nav?.share !== 'function') return simulatedShare.share(request)
+    if (request.type !== 'webpage' || typeof nav?.share !== 'function') return fallbackShare().share(request)
     const data = { title: request.title, text: request.summary, url: request.href }
-    if (typeof nav.canShare === 'function' && !nav.canShare(data)) return simulatedShare.share(request)
+    if (typeof nav.canShare === 'function' && !nav.canShare(data)) return fallbackShare().share(request)
     return nav.share(data).then(
       () => ({ errMsg: 'share:ok' }),
       (error: unknown) => Promise.reject(webShareFailure(error)),
@@ -198,7 +213,7 @@ export const browserShare: ShareAdapter = {
       if (copyThroughSelection(text)) return { errMsg: 'setClipboardData:ok' }
       throw { errMsg: 'setClipboardData:fail' }
     }
-    return simulatedShare.setClipboardData(text)
+    return fallbackShare().setClipboardData(text)
   },
 }
 

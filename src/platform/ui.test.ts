@@ -41,6 +41,17 @@ describe('feedback', () => {
     await expect(answer).resolves.toEqual(result)
   })
 
+  it('a dialog stays up and still answers when the history moves under it', async () => {
+    let answer: unknown
+    void showModal({ title: '提示', content: '支付成功', showCancel: false }).then((r) => (answer = r))
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    click('.van-dialog__confirm')
+    await flushPromises()
+    expect(answer).toEqual({ confirm: true, cancel: false })
+  })
+
   it('a dialog with one button has no cancel button, and shows backend text as text', async () => {
     void showModal({ title: '提示', content: '<b>库存不足</b>', showCancel: false })
     await flushPromises()

@@ -80,6 +80,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonText: options.cancelText ?? '取消',
     allowHtml: false,
     messageAlign: 'center',
+    // The dialog belongs to the app, not to a page: a move in the browser's
+    // history (going back, switching tab) must not close it unanswered.
+    closeOnPopstate: false,
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

@@ -39,8 +39,13 @@ export const useStore = defineStore('session', {
       this.account_id = record.account_id ? Number(record.account_id) || 0 : 0
       this.token = String(record.token)
       this.mobile = record.mobile
-      setStorageSync(AUTH_TOKEN_KEY, this.token)
       http.headers.token = this.token
+      try {
+        setStorageSync(AUTH_TOKEN_KEY, this.token)
+      } catch (e) {
+        // Storage full: the session holds for this run, it is just not restored next time.
+        console.warn('[store] the session token could not be saved', e)
+      }
     },
     logout() {
       this.isLogin = false

@@ -171,6 +171,24 @@ describe('pay', () => {
     expect(contents()).toEqual(['支付成功'])
     expect(requestPayment).not.toHaveBeenCalled()
   })
+
+  // A dialog closed by the back button never answers: the next payment must still run.
+  it.each([
+    ['"支付成功"', () => pay(makePageContext(), '4001', 'balance', 4, RETURN)],
+    ['"下单成功"', () => pay(makePageContext(), '1003', 'nopay', 1, RETURN)],
+    ['a refusal', () => pay(makePageContext(), '9999', 'alipay', 4, RETURN)],
+    ['a WeChat Pay failure', () => pay(makePageContext(), '3001', 'wxpay', 3, RETURN), { errMsg: 'requestPayment:fail canceled' }],
+    ['a gift-card "支付成功"', () => cardPay(makePageContext(), 'GC20240518093015', 'balance', RETURN)],
+    ['a recharge failure', () => rechargePay(makePageContext(), 'wxpay', '50'), { errMsg: 'requestPayment:fail canceled' }],
+  ] as const)('a payment whose %s dialog is closed without a tap does not hold up the next one', async (_case, first, outcome?: PaymentResult) => {
+    const seen = recordRequests()
+    provider(outcome ?? 'success')
+    modal.mockImplementationOnce(() => new Promise(() => undefined))
+    void first()
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(1))
+    await pay(makePageContext(), '1001', 'balance', 1, RETURN)
+    expect(sent(seen, 'pay').map((f) => f.order_id)).toContain('1001')
+  })
 })
 
 describe('sendMsg', () => {

@@ -5,14 +5,15 @@
  * chosen-address reader of the checkouts (`neatemAddress`).
  *
  * Only one payment runs at a time: a call made while another is running is
- * ignored, so a double tap on a pay button cannot pay twice.
+ * ignored, so a double tap on a pay button cannot pay twice. A payment lets
+ * go once it shows a dialog (the dialog itself takes the taps from then on).
  */
 import type { PageContext } from '@/app/services'
 import type { Fields, HttpClient, HttpResponse } from '@/platform/http'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { alipayRequest, requestPayment, wxPayRequest } from '@/platform/payment'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/ui'
 import { actionPath, isEnvelope, isSuccess, type Envelope } from '@/util/request'
 
 /** The method the payment-method picker yields. */
@@ -68,18 +69,29 @@ export function neatemAddress<T>(fallback: T): PickedAddress | T {
 
 // ---- one payment at a time ---------------------------------------------------
 
-let running = false
+let running: object | null = null
 
-/** Starts a payment; null while another runs. The release function is safe to call twice. */
-function begin(): (() => void) | null {
+type Release = () => void
+const keepNothing: Release = () => undefined
+
+/** Starts a payment; null while another runs. Its release lets go of this payment only, and may come twice. */
+function begin(): Release | null {
   if (running) return null
-  running = true
-  let done = false
+  const mine = {}
+  running = mine
   return () => {
-    if (done) return
-    done = true
-    running = false
+    if (running === mine) running = null
   }
+}
+
+/**
+ * A dialog of a payment. The payment is let go first: a dialog closed without
+ * a tap (by the back button) never answers, and must not hold up every later
+ * payment.
+ */
+function ask(release: Release, options: ModalOptions): Promise<ModalResult> {
+  release()
+  return showModal(options)
 }
 
 // ---- shared steps ------------------------------------------------------------
@@ -106,7 +118,7 @@ function post(page: PageContext, action: string, fields: Fields): Promise<HttpRe
  * transport failure is logged, and a refusal is shown in "提示" before
  * `afterRefusal` runs; both give null.
  */
-async function postPayment(page: PageContext, action: string, fields: Fields, afterRefusal?: () => void): Promise<Envelope | null> {
+async function postPayment(page: PageContext, action: string, fields: Fields, release: Release, afterRefusal?: () => void): Promise<Envelope | null> {
   let res: HttpResponse
   try {
     res = await post(page, action, fields)
@@ -118,7 +130,7 @@ async function postPayment(page: PageContext, action: string, fields: Fields, af
   }
   const body = res.data
   if (!isSuccess(body)) {
-    await showModal({ title: '提示', content: messageOf(body), showCancel: false })
+    await ask(release, { title: '提示', content: messageOf(body), showCancel: false })
     afterRefusal?.()
     return null
   }
@@ -129,8 +141,12 @@ async function postPayment(page: PageContext, action: string, fields: Fields, af
  * The success step: "支付成功"; once it is tapped the backend is told (its
  * answer is not awaited) and the page is replaced by the return route.
  */
-export async function sendMsg(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string): Promise<void> {
-  await showModal({ title: '提示', content: '支付成功', showCancel: false })
+export function sendMsg(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string): Promise<void> {
+  return succeed(page, orderId, formId, kind, returnRoute, keepNothing)
+}
+
+async function succeed(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string, release: Release): Promise<void> {
+  await ask(release, { title: '提示', content: '支付成功', showCancel: false })
   hideLoading()
   post(page, 'sendPaySuccessMessage', { order_id: orderId, form_id: formId, type: kind }).catch((e: unknown) =>
     console.warn('[pay] sendPaySuccessMessage failed', e),
@@ -146,12 +162,13 @@ async function payByProvider(
   orderId: string | number,
   kind: OrderKind,
   returnRoute: string,
+  release: Release,
 ): Promise<void> {
   if (payType === 2) {
     try {
       await requestPayment(wxPayRequest(params))
     } catch (failure) {
-      await showModal({ content: `支付失败,原因为: ${JSON.stringify(failure)}`, showCancel: false })
+      await ask(release, { content: `支付失败,原因为: ${JSON.stringify(failure)}`, showCancel: false })
       go(redirectTo, returnRoute)
       return
     }
@@ -164,7 +181,7 @@ async function payByProvider(
       return
     }
   }
-  await sendMsg(page, orderId, '', kind, returnRoute)
+  await succeed(page, orderId, '', kind, returnRoute, release)
 }
 
 // ---- the helpers ---------------------------------------------------------------
@@ -176,13 +193,13 @@ export async function pay(page: PageContext, orderId: string | number, method: s
   try {
     const payType = payTypeOf(method)
     showLoading('正在支付...')
-    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, () => go(navigateTo, returnRoute))
+    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, release, () => go(navigateTo, returnRoute))
     if (!body) return
-    if (payType === 4) await sendMsg(page, orderId, '', kind, returnRoute)
+    if (payType === 4) await succeed(page, orderId, '', kind, returnRoute, release)
     else if (payType === 7) {
-      await showModal({ title: '提示', content: '下单成功', showCancel: false })
+      await ask(release, { title: '提示', content: '下单成功', showCancel: false })
       go(redirectTo, returnRoute)
-    } else await payByProvider(page, payType, body.data, orderId, kind, returnRoute)
+    } else await payByProvider(page, payType, body.data, orderId, kind, returnRoute, release)
   } finally {
     release()
   }
@@ -226,8 +243,8 @@ export async function cardPay(page: PageContext, cardOrderNo: string | number, m
       console.warn('[pay] ShoppingCardPay failed', failure)
       return
     }
-    if (payType === 4) await sendMsg(page, cardOrderNo, '', 5, returnRoute)
-    else if (payType !== 7) await payByProvider(page, payType, body.data, cardOrderNo, 5, returnRoute)
+    if (payType === 4) await succeed(page, cardOrderNo, '', 5, returnRoute, release)
+    else if (payType !== 7) await payByProvider(page, payType, body.data, cardOrderNo, 5, returnRoute, release)
   } finally {
     release()
   }
@@ -240,14 +257,14 @@ export async function rechargePay(page: PageContext, method: string | undefined,
   try {
     const payType = payTypeOf(method)
     // The recharge page shows its loading text before calling.
-    const body = await postPayment(page, 'recharge', { recharge: amount, pay_type: payType })
+    const body = await postPayment(page, 'recharge', { recharge: amount, pay_type: payType }, release)
     if (!body) return
     if (payType === 2) {
       try {
         await requestPayment(wxPayRequest(body.data))
       } catch (failure) {
         const errMsg = failure && typeof failure === 'object' ? (failure as { errMsg?: unknown }).errMsg : undefined
-        await showModal({ content: `支付失败,原因为: ${errMsg ?? ''}`, showCancel: false })
+        await ask(release, { content: `支付失败,原因为: ${errMsg ?? ''}`, showCancel: false })
       }
     } else if (payType === 5) {
       try {

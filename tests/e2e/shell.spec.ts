@@ -89,3 +89,37 @@ test('logged out, the login gate asks before anything else happens', async ({ pa
   await dialog.locator('.van-dialog__cancel').click()
   expect(await topRoute(page)).toBe('/pages/index/index')
 })
+
+test('a dialog that the page below opens as it shows again survives the move back and answers', async ({ page }) => {
+  await openApp(page, '/pages/land/index')
+  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/land_detail?land_id=1'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/land_detail')
+  await page.evaluate(() => {
+    const qm = (window as any).__qm
+    ;(window as any).__answer = 'pending'
+    void qm.navigation.navigateBack()
+    void qm.ui.showModal({ title: '提示', content: '支付成功', showCancel: false }).then((r: unknown) => ((window as any).__answer = r))
+  })
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/index')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('支付成功')
+  // The history move has come and gone; the dialog is still there.
+  await page.waitForTimeout(500)
+  await expect(dialog).toBeVisible()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect.poll(() => page.evaluate(() => (window as any).__answer)).toEqual({ confirm: true, cancel: false })
+})
+
+test('after a reload on a pushed page, the back button returns to the page below', async ({ page }) => {
+  await openApp(page, '/pages/land/index')
+  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/land_detail?land_id=1'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/land_detail')
+  await page.reload()
+  await waitForApp(page)
+  expect(await topRoute(page)).toBe('/pages/land/land_detail')
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/index')
+  await expect(shownPage(page)).toHaveAttribute('data-route', '/pages/land/index')
+  await expect(page).toHaveURL(/#\/pages\/land\/index$/)
+  await expect(page.locator('.qm-tabbar__item.is-active')).toHaveText('租地')
+})

@@ -155,6 +155,32 @@ describe('land checkout: the quote', () => {
     expect(p.$('confirm-address').text()).toContain('王小明')
   })
 
+  it('a late quote keeps the name typed and the address chosen while it was on its way', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      action('getConstructOrderData', async () => {
+        await gate
+        return ok(quoteOf({ user: { true_name: '林晓', mobile: '13812345678' }, address: { name: '林晓', phone: '13812345678', address: '浙江省杭州市余杭区' } }))
+      }),
+    )
+    const p = await open(UNSOWN())
+    await p.$('confirm-name').setValue('王小明')
+    setStorageSync('selectAddress', { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 })
+    await p.show()
+    release()
+    await vi.waitFor(() => expect(p.$('confirm-land').text()).toBe('东坡阳光菜园'))
+    expect((p.$('confirm-name').element as HTMLInputElement).value).toBe('王小明')
+    expect(p.$('confirm-address').text()).toContain('浙江省杭州市西湖区文三路90号')
+  })
+
+  it('an address left in storage before the checkout opened gives way to the quote’s', async () => {
+    setStorageSync('selectAddress', { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 })
+    const p = await open(UNSOWN())
+    expect(getStorageSync('selectAddress')).toBe('')
+    expect(p.$('confirm-address').text()).toContain('林晓')
+  })
+
   it('opens the seed list with the land’s seeds and the plot area; the arrow opens it once seeds are chosen', async () => {
     const p = await open(UNSOWN())
     await p.$('confirm-seed-choose').trigger('click')

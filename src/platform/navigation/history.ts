@@ -10,12 +10,18 @@ export interface HistoryAdapter {
   replace(url: string, depth: number): void
   /** Takes `count` entries off the browser's history without reporting them. */
   back(count: number): Promise<void>
-  /** Reports back and forward moves made by the user: the new depth and its address. */
-  listen(handler: (depth: number | null, url: string) => void): void
+  /**
+   * Reports back and forward moves made by the user: the new depth and its
+   * address. `earlier` marks a move back onto an entry left by the app before
+   * it was reloaded, whose page stack is gone.
+   */
+  listen(handler: (depth: number | null, url: string, earlier?: boolean) => void): void
 }
 
 interface EntryState {
   qmDepth: number
+  /** The run of the app that wrote the entry: a reload starts a new one. */
+  qmRun?: string
 }
 
 function hashUrl(url: string): string {
@@ -26,6 +32,14 @@ function hashUrl(url: string): string {
 export class BrowserHistory implements HistoryAdapter {
   private ignore = 0
   private waiter: (() => void) | null = null
+  private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  /** After a reload: the depth, in the earlier run, of the entry this run started on. */
+  private readonly startDepth: number | null
+
+  constructor() {
+    const state = window.history.state as EntryState | null
+    this.startDepth = state && typeof state.qmDepth === 'number' ? state.qmDepth : null
+  }
 
   read(): string {
     const hash = window.location.hash
@@ -33,11 +47,11 @@ export class BrowserHistory implements HistoryAdapter {
   }
 
   push(url: string, depth: number): void {
-    window.history.pushState({ qmDepth: depth } satisfies EntryState, '', hashUrl(url))
+    window.history.pushState({ qmDepth: depth, qmRun: this.run } satisfies EntryState, '', hashUrl(url))
   }
 
   replace(url: string, depth: number): void {
-    window.history.replaceState({ qmDepth: depth } satisfies EntryState, '', hashUrl(url))
+    window.history.replaceState({ qmDepth: depth, qmRun: this.run } satisfies EntryState, '', hashUrl(url))
   }
 
   back(count: number): Promise<void> {
@@ -59,7 +73,7 @@ export class BrowserHistory implements HistoryAdapter {
     })
   }
 
-  listen(handler: (depth: number | null, url: string) => void): void {
+  listen(handler: (depth: number | null, url: string, earlier?: boolean) => void): void {
     window.addEventListener('popstate', (event) => {
       if (this.ignore > 0) {
         this.ignore--
@@ -67,7 +81,13 @@ export class BrowserHistory implements HistoryAdapter {
         return
       }
       const state = event.state as EntryState | null
-      handler(state && typeof state.qmDepth === 'number' ? state.qmDepth : null, this.read())
+      const depth = state && typeof state.qmDepth === 'number' ? state.qmDepth : null
+      if (depth !== null && state?.qmRun !== this.run) {
+        // An entry from before a reload: its depth counts in a stack that is gone.
+        handler(null, this.read(), this.startDepth !== null && depth < this.startDepth)
+        return
+      }
+      handler(depth, this.read())
     })
   }
 }
@@ -76,7 +96,7 @@ export class BrowserHistory implements HistoryAdapter {
 export class MemoryHistory implements HistoryAdapter {
   entries: { url: string; depth: number }[] = []
   index = -1
-  private handler: ((depth: number | null, url: string) => void) | null = null
+  private handler: ((depth: number | null, url: string, earlier?: boolean) => void) | null = null
 
   constructor(private initial = '') {}
 
@@ -100,8 +120,14 @@ export class MemoryHistory implements HistoryAdapter {
     return Promise.resolve()
   }
 
-  listen(handler: (depth: number | null, url: string) => void): void {
+  listen(handler: (depth: number | null, url: string, earlier?: boolean) => void): void {
     this.handler = handler
+  }
+
+  /** The user's back button onto an entry that the app left before it was reloaded. */
+  userBackToEarlier(url: string): void {
+    this.entries.splice(this.index, 0, { url, depth: -1 })
+    this.handler?.(null, url, true)
   }
 
   /** The user's back button. Returns false when it would leave the app. */

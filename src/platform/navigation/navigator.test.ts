@@ -30,13 +30,16 @@ function fixturePage(name: string, log: string[]) {
   })
 }
 
-async function setup(initial = '') {
+async function setup(initial = '', broken: string[] = []) {
   const log: string[] = []
   const history = new MemoryHistory(initial)
   const lines: string[] = []
   const onQuit = vi.fn()
   const loaders = Object.fromEntries(
-    ['/home', '/mine', '/a', '/b', '/c'].map((p) => [p, () => Promise.resolve({ default: fixturePage(p.slice(1), log) })]),
+    ['/home', '/mine', '/a', '/b', '/c'].map((p) => [
+      p,
+      () => (broken.includes(p) ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: fixturePage(p.slice(1), log) })),
+    ]),
   )
   const nav = new Navigator({ routes, loaders, entryPage: '/home', history, log: (l) => lines.push(l), onQuit })
   const wrapper = mount(PageHost, { props: { nav, tabBar: { ...appConfig.tabBar, list: [] } } })
@@ -135,6 +138,21 @@ describe('page stack', () => {
     expect(onQuit).toHaveBeenCalled()
   })
 
+  it('after a reload, going back onto an entry of the earlier run shows its page as the only one', async () => {
+    const { nav, history, log, onQuit } = await setup('/b?id=2')
+    history.userBackToEarlier('/a?id=1')
+    await flushPromises()
+    expect(nav.stack.map((p) => p.url)).toEqual(['/a?id=1'])
+    expect(log).toEqual(expect.arrayContaining(['b:unload', 'a:load:{"id":"1"}', 'a:show']))
+    expect(history.current).toBe('/a?id=1')
+    history.userBackToEarlier('/home')
+    await flushPromises()
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/home'])
+    expect(log.slice(-2)).toEqual(['home:load:{}', 'home:show'])
+    await nav.systemBack()
+    expect(onQuit).toHaveBeenCalled()
+  })
+
   it.each([
     ['a tab route', '/mine', ['/mine']],
     ['a pushed route with its query', '/a?x=1', ['/a']],
@@ -144,6 +162,13 @@ describe('page stack', () => {
     const { nav, log } = await setup(url)
     expect(nav.stack.map((p) => p.route.path)).toEqual(stack)
     if (url === '/a?x=1') expect(log).toContain('a:load:{"x":"1"}')
+  })
+
+  it('opens the entry page when a deep-linked page fails to load', async () => {
+    const { nav, history } = await setup('/a?x=1', ['/a'])
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/home'])
+    expect(history.current).toBe('/home')
+    await expect(nav.ready).resolves.toBeUndefined()
   })
 
   it('runs pull-down refresh only on routes that offer it, and the title-bar button tap', async () => {

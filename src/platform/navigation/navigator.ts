@@ -81,7 +81,7 @@ export class Navigator {
     this.table = new Map(opts.routes.map((r) => [r.path, r]))
     this.log = opts.log ?? ((line) => console.warn(line))
     this.ready = new Promise((resolve) => (this.readyResolve = resolve))
-    opts.history.listen((depth, url) => this.enqueue(() => this.onUserMove(depth, url)))
+    opts.history.listen((depth, url, earlier) => this.enqueue(() => (earlier ? this.reopen(url) : this.onUserMove(depth, url))))
   }
 
   get entryPage(): string {
@@ -112,7 +112,12 @@ export class Navigator {
         if (initial) this.log(`[navigation] ${initial}: ${route ? 'no page file' : 'not in the route table'}; opening the entry page`)
         url = this.opts.entryPage
       }
-      const page = await this.create(url)
+      let page = await this.create(url)
+      // A deep-linked page that fails to load must not leave the app without a page.
+      if (!page && url !== this.opts.entryPage) {
+        this.log(`[navigation] ${url}: failed to open; opening the entry page`)
+        page = await this.create(this.opts.entryPage)
+      }
       if (!page) return
       if (page.route.tab) this.tabs.set(page.route.path, page)
       this.stack.splice(0, this.stack.length, page)
@@ -311,6 +316,26 @@ export class Navigator {
     }
     const top = this.top
     if (top) this.run(top, 'show')
+  }
+
+  /**
+   * The user went back onto an entry left before the app was reloaded: the
+   * stack it belonged to is gone, so the page it names becomes the only one.
+   */
+  private async reopen(url: string): Promise<void> {
+    const { path } = splitUrl(url)
+    const route = this.table.get(path)
+    if (!route) return
+    const kept = route.tab ? this.tabs.get(path) : undefined
+    const page = kept ?? (await this.create(route.tab ? path : url, 'open'))
+    if (!page) return
+    const previous = this.top
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].route.tab) this.close(this.stack[i])
+    if (previous && previous.route.tab && previous !== page) this.run(previous, 'hide')
+    if (route.tab) this.tabs.set(path, page)
+    this.stack.splice(0, this.stack.length, page)
+    if (kept && previous !== kept) this.run(kept, 'show')
+    this.opts.history.replace(page.url, 0)
   }
 
   /** The user moved in the browser's history (back or forward button). */
