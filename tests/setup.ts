@@ -2,9 +2,13 @@ import './happy-dom-purify'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from '../mock/node'
 import { resetState } from '../mock/state'
+import { sheetsGone } from '../src/platform/sheet'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
+afterEach(async () => {
+  // a sheet answered in a test unmounts after its closing animation; let it go
+  // while the page still exists
+  await sheetsGone()
   server.resetHandlers()
   resetState()
   localStorage.clear()

@@ -4,6 +4,14 @@
  */
 import { createApp, ref, type VNode } from 'vue'
 
+/** Sheets answered but still playing their closing animation. */
+const closing = new Set<Promise<void>>()
+
+/** Resolves once every answered sheet has gone from the page. */
+export function sheetsGone(): Promise<void> {
+  return Promise.all([...closing]).then(() => undefined)
+}
+
 /**
  * Mounts `render(show, answer)` on the page and resolves with the first
  * answer; later answers are ignored.
@@ -19,10 +27,15 @@ export function askInSheet<R>(render: (show: boolean, answer: (result: R) => voi
       settled = true
       show.value = false
       resolve(result)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+      const gone = new Promise<void>((done) =>
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+          closing.delete(gone)
+          done()
+        }, 300),
+      )
+      closing.add(gone)
     }
     const app = createApp({ render: () => render(show.value, answer) })
     app.mount(host)
