@@ -19,22 +19,24 @@ export function refuse(message: string, errorCode = 1, data: unknown = null) {
   return HttpResponse.json({ errorCode, message, data })
 }
 
+/** Gathers fields into `into`: later values win, `name[]` pairs become lists. */
+export function gatherFields(params: URLSearchParams, into: Fields = {}): Fields {
+  for (const [k, v] of params) {
+    if (k.endsWith('[]')) {
+      const name = k.slice(0, -2)
+      const list = into[name]
+      into[name] = Array.isArray(list) ? [...list, v] : [v]
+    } else into[k] = v
+  }
+  return into
+}
+
 /** Reads query fields and a form-encoded body; `name[]` pairs become lists. */
 export async function readFields(request: Request): Promise<Fields> {
-  const fields: Fields = {}
-  const add = (params: URLSearchParams) => {
-    for (const [k, v] of params) {
-      if (k.endsWith('[]')) {
-        const name = k.slice(0, -2)
-        const list = fields[name]
-        fields[name] = Array.isArray(list) ? [...list, v] : [v]
-      } else fields[k] = v
-    }
-  }
-  add(new URL(request.url).searchParams)
+  const fields = gatherFields(new URL(request.url).searchParams)
   if (request.method !== 'GET') {
     const type = request.headers.get('content-type') ?? ''
-    if (type.includes('application/x-www-form-urlencoded')) add(new URLSearchParams(await request.clone().text()))
+    if (type.includes('application/x-www-form-urlencoded')) gatherFields(new URLSearchParams(await request.clone().text()), fields)
   }
   return fields
 }

@@ -12,6 +12,9 @@ import { createServices, installServices, pageContext, type PageContext, type Sh
 import { createLoginGate } from '@/app/launch'
 import { PAGE_KEY } from '@/platform/navigation/hooks'
 import type { PageRecord } from '@/platform/navigation'
+import { emptyHooks, type HookName } from '@/platform/navigation/navigator'
+import { HttpClient } from '@/platform/http'
+import { siteInfo } from '@/config/site'
 import { routeTable } from '@/config/routes'
 import { Util } from '@/util/util'
 import { handle } from '@/util/handle'
@@ -19,6 +22,7 @@ import { ChatClient } from '@/util/chat'
 import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import { server } from '../mock/node'
+import { gatherFields } from '../mock/http'
 import { sessions } from '../mock/state'
 import { userOf } from '../mock/handlers/user'
 
@@ -40,7 +44,7 @@ export function fakePage(route = '/pages/index/index', query: Record<string, str
     url: route,
     query,
     component: {},
-    hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDownRefresh: new Set(), reachBottom: new Set(), pageScroll: new Set(), titleButton: new Set() },
+    hooks: emptyHooks(),
     view: { title: entry.title, frontColor: '#000000', backgroundColor: '#FFFFFF', titleButton: entry.titleButton ?? '', refreshing: false },
     loaded: true,
     closed: false,
@@ -71,6 +75,24 @@ export function mountInPage<C extends Component>(
   return { wrapper, services, page, ctx: pageContext(services, page) }
 }
 
+/** Runs the hooks a page registered under `hook`, as the navigator would. */
+export function fire(page: PageRecord, hook: HookName, arg?: unknown): void {
+  for (const fn of page.hooks[hook]) (fn as (arg?: unknown) => void)(arg)
+}
+
+/**
+ * Mounts a page component on its route and loads it with the query, as
+ * opening the page does (load only: tests fire `show` when they need it).
+ */
+export function openInPage<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { route?: string; query?: Record<string, string> } = {},
+) {
+  const mounted = mountInPage(component, options)
+  fire(mounted.page, 'load', options.query ?? {})
+  return mounted
+}
+
 // ---- requests on the wire ------------------------------------------------------
 
 /** A request the sample backend received: its action and its fields (the form body of a POST, else the query). */
@@ -98,16 +120,17 @@ export function sentTo(seen: Sent[], action: string): Record<string, string>[] {
 
 /** The same, with the values of a list field (`name[]`) gathered under its name. */
 export function sentWithLists(seen: Sent[], action: string): Record<string, string | string[]>[] {
-  return seen
-    .filter((s) => s.action === action)
-    .map((s) => {
-      const fields: Record<string, string | string[]> = {}
-      for (const [k, v] of s.params) {
-        if (k.endsWith('[]')) fields[k.slice(0, -2)] = [...((fields[k.slice(0, -2)] as string[]) ?? []), v]
-        else fields[k] = v
-      }
-      return fields
-    })
+  return seen.filter((s) => s.action === action).map((s) => gatherFields(s.params))
+}
+
+/** One action on the sample backend, straight over HTTP: the envelope it answers. */
+export async function callAction<T = any>(
+  action: string,
+  fields: Record<string, unknown> = {},
+  token = '',
+): Promise<{ errorCode: number; message: string; data: T }> {
+  const client = new HttpClient(siteInfo.siteroot, { pid: '1', token })
+  return (await client.post<{ errorCode: number; message: string; data: T }>(`/app/${action}`, fields as never)).data
 }
 
 // ---- feedback UI and navigation ------------------------------------------------

@@ -10,6 +10,7 @@ afterEach(async () => {
   // while the page still exists
   await sheetsGone()
   server.resetHandlers()
+  server.events.removeAllListeners()
   resetState()
   localStorage.clear()
   sessionStorage.clear()

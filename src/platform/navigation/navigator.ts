@@ -49,7 +49,8 @@ export interface NavigatorOptions {
 
 let nextId = 1
 
-function emptyHooks(): Record<HookName, Set<HookFn>> {
+/** A fresh set of page hooks, none registered. */
+export function emptyHooks(): Record<HookName, Set<HookFn>> {
   return {
     load: new Set(),
     show: new Set(),
