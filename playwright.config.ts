@@ -1,25 +1,10 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-/** The system Chromium: CHROMIUM_PATH, else the one on PATH. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  return undefined
-}
+import { chromiumPath, NO_CHROMIUM } from './build/chromium.mjs'
 
 const executablePath = chromiumPath()
 if (!executablePath) {
-  const msg = 'No Chromium found: set CHROMIUM_PATH or install chromium.'
-  if (process.env.CI) throw new Error(msg)
-  console.warn(`${msg} Browser tests are skipped.`)
+  if (process.env.CI) throw new Error(NO_CHROMIUM)
+  console.warn(`${NO_CHROMIUM} Browser tests are skipped.`)
 }
 
 export default defineConfig({

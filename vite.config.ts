@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import rpx from './build/postcss-rpx.ts'
 
 /** The site root of the sample backend: answered in the page by the mock service worker. */
-export const SAMPLE_SITEROOT = 'https://farm.sample.invalid/index.php'
+const SAMPLE_SITEROOT = 'https://farm.sample.invalid/index.php'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -35,7 +35,6 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
     define: {

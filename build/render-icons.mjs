@@ -8,6 +8,7 @@ import { readFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { requireChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'build', 'icons');
@@ -29,9 +30,7 @@ function pageHtml(svg, { color, tint, solid }) {
   </style></head><body><div id="icon">${svg}</div></body></html>`;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-});
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const page = await browser.newPage({
     viewport: { width: SIZE * 2, height: SIZE * 2 },

@@ -1,5 +1,6 @@
 /** Small helpers for the sample backend's handlers. */
 import { http, HttpResponse, type DefaultBodyType, type HttpResponseResolver } from 'msw'
+import dayjs from 'dayjs'
 
 export type Fields = Record<string, string | string[]>
 
@@ -44,6 +45,26 @@ export async function readFields(request: Request): Promise<Fields> {
 export function text(fields: Fields, name: string): string {
   const v = fields[name]
   return Array.isArray(v) ? v.join(',') : (v ?? '')
+}
+
+/** A local date and time as the backend writes it: `2024-05-18 09:30:15`. */
+export function stamp(d: Date = new Date()): string {
+  return dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** Character sets for `randomText`. */
+export const CHARS = {
+  hex: '0123456789abcdef',
+  upperHex: '0123456789ABCDEF',
+  lowerAlnum: 'abcdefghijklmnopqrstuvwxyz0123456789',
+  alnum: 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789',
+} as const
+
+/** `n` characters drawn at random from `chars` (nonces, session ids, signatures of the sample). */
+export function randomText(n: number, chars: string): string {
+  let s = ''
+  for (let i = 0; i < n; i++) s += chars[Math.floor(Math.random() * chars.length)]
+  return s
 }
 
 type ActionResolver = (req: ActionRequest) => Response | Promise<Response>

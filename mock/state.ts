@@ -33,6 +33,15 @@ export function restore(saved: Record<string, unknown>): void {
 /** Sessions the sample backend has issued: token → account id. */
 export const sessions = defineState('sessions', () => ({ tokens: {} as Record<string, number> }))
 
+/** The account of a session token, if the sample backend issued it (never a member every object has). */
+export function accountOf(token: string): number | undefined {
+  const { tokens } = sessions()
+  return token && Object.hasOwn(tokens, token) ? tokens[token] : undefined
+}
+
+/** The refusal of an action that needs a login, given a token that names no session. */
+export const NOT_LOGGED_IN = '请先登录'
+
 /** The last SMS code sent to each mobile number: tests read codes here, never from the page. */
 export const smsCodes = defineState('smsCodes', () => ({ last: {} as Record<string, string> }))
 export const lastSmsCode = (mobile: string): string => smsCodes().last[mobile] ?? ''

@@ -52,12 +52,11 @@ async function start(): Promise<void> {
 function exposeForTests(services: ReturnType<typeof createServices>): void {
   void Promise.all([
     import('@/platform/navigation'),
-    import('@/platform/push'),
     import('@/platform/ui'),
     import('../mock/state'),
     import('../mock/fixtures/settings'),
-  ]).then(([navigation, push, ui, sample, settings]) => {
-    ;(window as unknown as Record<string, unknown>).__qm = { navigation, push: push.push, ui, services, sample, settings: settings.farmSettings }
+  ]).then(([navigation, ui, sample, settings]) => {
+    ;(window as unknown as Record<string, unknown>).__qm = { navigation, ui, services, sample, settings: settings.farmSettings }
   })
 }
 

@@ -9,7 +9,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { createServices, installServices, pageContext, type PageContext, type SharedServices } from '@/app/services'
-import { createLoginGate } from '@/app/launch'
 import { PAGE_KEY } from '@/platform/navigation/hooks'
 import type { PageRecord } from '@/platform/navigation'
 import { emptyHooks, type HookName } from '@/platform/navigation/navigator'
@@ -29,9 +28,7 @@ import { userOf } from '../mock/handlers/user'
 export function makeServices(): SharedServices {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const services = createServices({ util: new Util(), handle, chat: new ChatClient() })
-  services.checkLogin = createLoginGate(services)
-  return services
+  return createServices({ util: new Util(), handle, chat: new ChatClient() })
 }
 
 /** A page record for a route, as the navigator would make it. */

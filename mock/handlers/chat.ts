@@ -10,12 +10,11 @@
  * login or message as the real backend registers the accounts of its users.
  */
 import { http as route, HttpResponse } from 'msw'
-import { action, ok, readFields, refuse, text, type Fields } from '../http'
-import { defineState, sessions } from '../state'
+import { action, CHARS, ok, randomText, readFields, refuse, text, type Fields } from '../http'
+import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import { chatShops, IM_APPKEY, imAccounts, seedMessages, type ImAccount } from '../fixtures/chat'
 
 const MOBILE = /^1[3-9]\d{9}$/
-const NOT_LOGGED_IN = '请先登录'
 
 /** The sample service's own secret for the signature; only this backend and its service know it. */
 const IM_SECRET = 'qinghe-sample-im-secret'
@@ -194,12 +193,6 @@ export function imSignature(appkey: string, timestamp: string, random_str: strin
   return digest(`appkey=${appkey}&timestamp=${timestamp}&random_str=${random_str}&key=${IM_SECRET}`)
 }
 
-function randomText(n: number, chars = 'abcdefghijklmnopqrstuvwxyz0123456789'): string {
-  let s = ''
-  for (let i = 0; i < n; i++) s += chars[Math.floor(Math.random() * chars.length)]
-  return s
-}
-
 const imOk = (data: Record<string, unknown> = {}) => HttpResponse.json({ code: 0, message: 'success', ...data })
 const imFail = (code: number, message: string) => HttpResponse.json({ code, message })
 
@@ -263,7 +256,7 @@ const messagingHandlers = [
       const user = account(username)
       if (!user) return imFail(IM_CODE.userNotExist, 'user not exist')
       if (text(fields, 'password') !== IM_PASSWORD) return imFail(IM_CODE.passwordError, 'password error')
-      const session = randomText(32, '0123456789abcdef')
+      const session = randomText(32, CHARS.hex)
       const s = chatState()
       s.sessions[session] = username
       return imOk({ session, cursor: s.seq })
@@ -343,7 +336,7 @@ const messagingHandlers = [
     if (file.size > MAX_PICTURE) return imFail(IM_CODE.fileTooLarge, 'file too large')
     const type = file.type || 'image/png'
     if (!type.startsWith('image/')) return imFail(IM_CODE.notAnImage, 'not an image')
-    const media_id = `qiniu/image/j/${randomText(24, '0123456789ABCDEF')}.${type.replace('image/', '').replace('jpeg', 'jpg').replace('svg+xml', 'svg')}`
+    const media_id = `qiniu/image/j/${randomText(24, CHARS.upperHex)}.${type.replace('image/', '').replace('jpeg', 'jpg').replace('svg+xml', 'svg')}`
     mediaUrls.set(media_id, await pictureAddress(file))
     chatState().media[media_id] = { type, size: file.size }
     return imOk({ media_id })
@@ -377,16 +370,12 @@ const messagingHandlers = [
   }),
 ]
 
-function loggedIn(token: string): number | undefined {
-  return token ? sessions().tokens[token] : undefined
-}
-
 export const chatHandlers = [
   // The record that initialises the messaging kit, signed for this tenant.
   route.post('*/index.php/web/getSignature', ({ request }) => {
     if (!request.headers.get('pid')) return HttpResponse.json({ errorCode: 1, message: '缺少参数pid', data: null })
     const timestamp = String(Date.now())
-    const random_str = randomText(20)
+    const random_str = randomText(20, CHARS.lowerAlnum)
     return HttpResponse.json({
       errorCode: 0,
       message: 'success',
@@ -402,7 +391,7 @@ export const chatHandlers = [
   }),
 
   action('pushAppMsg', ({ fields, token }) => {
-    const accountId = loggedIn(token)
+    const accountId = accountOf(token)
     if (accountId === undefined) return refuse(NOT_LOGGED_IN)
     const to_mobile = text(fields, 'to_mobile')
     const msg = text(fields, 'msg')
@@ -412,7 +401,7 @@ export const chatHandlers = [
   }),
 
   action('addMsgLog', ({ fields, token }) => {
-    if (loggedIn(token) === undefined) return refuse(NOT_LOGGED_IN)
+    if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
     const message = parseRecord(text(fields, 'data'))
     if (!message || !message.from_id || !message.target_id || !['text', 'image', 'custom'].includes(String(message.msg_type))) {
       return refuse('消息格式错误')
@@ -438,7 +427,7 @@ export const chatHandlers = [
    * message of a later page in turn at the front of its list.
    */
   action('getImLog', ({ fields, token }) => {
-    if (loggedIn(token) === undefined) return refuse(NOT_LOGGED_IN)
+    if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
     const me = text(fields, 'from_id')
     const partner = text(fields, 'target_id')
     if (!me || !partner) return refuse('参数错误')

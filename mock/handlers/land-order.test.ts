@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpClient } from '@/platform/http'
+import { callAction } from '../../tests/context'
 import { sessions } from '../state'
 import { findLand, seeds } from '../fixtures/land'
 import { landOrderState, landOrderWithPayment } from './land-order'
 import { payState } from './pay'
 
-const client = new HttpClient('https://farm.sample.invalid/index.php', { pid: '1' })
-const call = async (action: string, fields: Record<string, string | number> = {}) =>
-  (await client.post<{ errorCode: number; message: string; data: any }>(`/app/${action}`, fields)).data
+const TOKEN = 'land-token'
+/** An action as the sample user, logged in. */
+const call = (action: string, fields: Record<string, unknown> = {}) => callAction(action, fields, TOKEN)
 
 /** The id of a plot, by its land and number. */
 function plot(landId: number, num: string): number {
@@ -21,8 +21,7 @@ const CHEAP_SOWN = () => plot(9, 'C9-01') // 10 m², 88 yuan
 const NO_PLANS = () => plot(26, 'DX-01')
 
 beforeEach(() => {
-  sessions().tokens['land-token'] = 1
-  client.headers.token = 'land-token'
+  sessions().tokens[TOKEN] = 1
 })
 
 const tomato = (selectNum: number) => ({ ...seeds[0], selectNum })
@@ -81,13 +80,12 @@ describe('land seeds and quote', () => {
 
   it.each([
     ['no login', { id: 1, type: 4 }, '', '请先登录'],
-    ['no plot', { type: 4 }, 'land-token', '请选择要租赁的土地'],
-    ['an unknown plot', { id: 9999, type: 4 }, 'land-token', '土地信息不存在'],
-    ['a rented plot', { id: plot(1, 'DP-04'), type: 4 }, 'land-token', '该地块已被租用，请选择其他地块'],
-    ['a locked plot', { id: plot(1, 'DP-06'), type: 4 }, 'land-token', '该地块已锁定，请选择其他地块'],
+    ['no plot', { type: 4 }, TOKEN, '请选择要租赁的土地'],
+    ['an unknown plot', { id: 9999, type: 4 }, TOKEN, '土地信息不存在'],
+    ['a rented plot', { id: plot(1, 'DP-04'), type: 4 }, TOKEN, '该地块已被租用，请选择其他地块'],
+    ['a locked plot', { id: plot(1, 'DP-06'), type: 4 }, TOKEN, '该地块已锁定，请选择其他地块'],
   ])('refuses a quote for %s', async (_name, fields, token, message) => {
-    client.headers.token = token
-    expect(await call('getConstructOrderData', fields)).toMatchObject({ errorCode: 1, message })
+    expect(await callAction('getConstructOrderData', fields, token)).toMatchObject({ errorCode: 1, message })
   })
 })
 
@@ -116,8 +114,7 @@ describe('createLandOrder', () => {
   })
 
   it('refuses without a login', async () => {
-    client.headers.token = ''
-    expect(await call('createLandOrder', order())).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('createLandOrder', order())).toMatchObject({ errorCode: 1, message: '请先登录' })
   })
 
   it('records the order with its plantings, spends the coupon and makes the order payable', async () => {

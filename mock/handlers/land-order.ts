@@ -4,11 +4,11 @@
  * (for the land order pages) and made payable by `pay`.
  */
 import { http as route } from 'msw'
-import { action, ok, readFields, refuse, text, type Fields } from '../http'
-import { defineState } from '../state'
+import { action, ok, readFields, refuse, stamp, text, type Fields } from '../http'
+import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import { findSeed, findSpec, seeds as seedCatalogue } from '../fixtures/land'
 import { defaultAddresses, FIRST_LAND_ORDER_ID, landCoupons, landShop, memberDiscounts, NO_DISCOUNT, type LandCoupon } from '../fixtures/land-order'
-import { accountOf, userOf } from './user'
+import { userOf } from './user'
 import { payState, registerPayableOrder } from './pay'
 import type { DeliveryPlan, LandRecord, LandSpec, SeedRecord, SelectedSeed } from '@/util/land'
 import { amount, checkoutTotal, money, seedCost, type AddressSnapshot, type LandQuote } from '@/util/land-order'
@@ -73,13 +73,6 @@ export function landOrderWithPayment(order: LandOrderRecord): LandOrderRecord {
   const paid = payState().orders[String(order.id)]
   if (!paid) return order
   return { ...order, pay_status: paid.pay_status, pay_method: paid.pay_method ?? order.pay_method }
-}
-
-const NOT_LOGGED_IN = '请先登录'
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** Ids from a text joined by commas, or from a list. */

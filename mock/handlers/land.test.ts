@@ -1,34 +1,27 @@
 import { describe, expect, it } from 'vitest'
+import { callAction } from '../../tests/context'
 import { lands } from '../fixtures/land'
-
-const ROOT = 'https://farm.sample.invalid/index.php/app/'
-
-async function ask(name: string, query: Record<string, string | number> = {}) {
-  const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${ROOT}${name}?${params.toString()}`)
-  return (await res.json()) as { errorCode: number; message: string; data: any }
-}
 
 describe('sample backend: land catalogue', () => {
   it('pages the lands of a category by page and limit', async () => {
     const pages = []
-    for (const page of [1, 2, 3, 4]) pages.push((await ask('getLandListByCategory', { page, category_id: 1 })).data.length)
+    for (const page of [1, 2, 3, 4]) pages.push((await callAction('getLandListByCategory', { page, category_id: 1 })).data.length)
     expect(pages).toEqual([10, 10, 3, 0])
-    const small = await ask('getLandListByCategory', { page: 2, limit: 2, category_id: 2 })
+    const small = await callAction('getLandListByCategory', { page: 2, limit: 2, category_id: 2 })
     expect(small.data).toEqual([])
-    const first = (await ask('getLandListByCategory', { page: 1, category_id: 1 })).data[0]
+    const first = (await callAction('getLandListByCategory', { page: 1, category_id: 1 })).data[0]
     expect(first).toMatchObject({ id: 1, land_name: '东坡阳光菜园', min_cost: '120.00' })
     expect(first.land_spec).toBeUndefined()
   })
 
   it('gives a land with its plots, seeds, device and camera, and refuses an unknown one', async () => {
-    const land = (await ask('getLandDetail', { id: 1 })).data
+    const land = (await callAction('getLandDetail', { id: 1 })).data
     expect(land.land_spec.map((s: { operation_status: number }) => s.operation_status)).toEqual([0, 0, 0, 1, 0, 2, 1])
     expect(land.seed.count).toBe(land.seed.list.length)
     expect(land).toMatchObject({ did: 'QH-DTU-860001', live_id: 2, sow_status: 0 })
-    expect(await ask('getLandDetail', { id: 999 })).toMatchObject({ errorCode: 1, message: '土地不存在或已下架' })
-    expect(await ask('getSeedDetail', { id: 999 })).toMatchObject({ errorCode: 1 })
-    expect((await ask('getSeedDetail', { id: 2 })).data.send_name).toBe('水果黄瓜')
+    expect(await callAction('getLandDetail', { id: 999 })).toMatchObject({ errorCode: 1, message: '土地不存在或已下架' })
+    expect(await callAction('getSeedDetail', { id: 999 })).toMatchObject({ errorCode: 1 })
+    expect((await callAction('getSeedDetail', { id: 2 })).data.send_name).toBe('水果黄瓜')
   })
 
   it('holds sown and unsown lands, and one without delivery plans', () => {

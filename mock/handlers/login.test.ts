@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { simulatedProof, SIMULATED_ACCOUNTS } from '@/platform/oauth'
+import { callAction } from '../../tests/context'
 import { lastSmsCode, loginState } from './login'
 import { sessions } from '../state'
 
-const ROOT = 'https://farm.sample.invalid/index.php/app/'
-
-async function post(name: string, fields: Record<string, string | number>, token = '') {
-  const res = await fetch(ROOT + name, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { errorCode: number; message: string; data: any }
-}
-
 async function sendCode(mobile: string) {
-  const { data } = await post('sendMobileCode', { mobile, type: 2 })
+  const { data } = await callAction('sendMobileCode', { mobile, type: 2 })
   return { verify: data.verify as number, code: lastSmsCode(mobile) }
 }
 
@@ -23,15 +13,15 @@ describe('sample backend: logins', () => {
   it('an SMS login creates the account once, issues a token that verify accepts, and uses the code up', async () => {
     const { verify, code } = await sendCode('13655556666')
     expect(code).toMatch(/^\d{6}$/)
-    const first = await post('loginForApp', { mobile: '13655556666', type: 2, code, verify, share_code: 'QH8K2M' })
+    const first = await callAction('loginForApp', { mobile: '13655556666', type: 2, code, verify, share_code: 'QH8K2M' })
     expect(first.errorCode).toBe(0)
     const { token, account_id } = first.data
     expect(sessions().tokens[token]).toBe(account_id)
     expect(loginState().invitedBy[account_id]).toBe('QH8K2M')
-    expect((await post('verify', {}, token)).errorCode).toBe(0)
-    expect((await post('loginForApp', { mobile: '13655556666', type: 2, code, verify })).message).toBe('验证码错误或已过期')
+    expect((await callAction('verify', {}, token)).errorCode).toBe(0)
+    expect((await callAction('loginForApp', { mobile: '13655556666', type: 2, code, verify })).message).toBe('验证码错误或已过期')
     const again = await sendCode('13655556666')
-    expect((await post('loginForApp', { mobile: '13655556666', type: 2, ...again })).data.account_id).toBe(account_id)
+    expect((await callAction('loginForApp', { mobile: '13655556666', type: 2, ...again })).data.account_id).toBe(account_id)
   })
 
   it.each([
@@ -39,35 +29,35 @@ describe('sample backend: logins', () => {
     ['no code request', async () => ({ verify: 0, code: '123456', mobile: '13800138000' }), '请先获取验证码'],
   ])('refuses %s', async (_name, make, message) => {
     const { mobile, code, verify } = await make()
-    expect(await post('loginForApp', { mobile, type: 2, code, verify })).toMatchObject({ errorCode: 1, message, data: null })
+    expect(await callAction('loginForApp', { mobile, type: 2, code, verify })).toMatchObject({ errorCode: 1, message, data: null })
   })
 
   it('password logins: the sample password, then the one the user set', async () => {
-    expect((await post('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })).data.account_id).toBe(2)
-    expect((await post('loginForApp', { mobile: '13999990000', type: 1, password: '123456' })).message).toBe('账号或密码错误')
-    const { data } = await post('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })
-    expect((await post('updateAccount', { password: 'n3w-pass' }, data.token)).errorCode).toBe(0)
-    expect((await post('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })).message).toBe('账号或密码错误')
-    expect((await post('loginForApp', { mobile: '13800138000', type: 1, password: 'n3w-pass' })).errorCode).toBe(0)
+    expect((await callAction('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })).data.account_id).toBe(2)
+    expect((await callAction('loginForApp', { mobile: '13999990000', type: 1, password: '123456' })).message).toBe('账号或密码错误')
+    const { data } = await callAction('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })
+    expect((await callAction('updateAccount', { password: 'n3w-pass' }, data.token)).errorCode).toBe(0)
+    expect((await callAction('loginForApp', { mobile: '13800138000', type: 1, password: '123456' })).message).toBe('账号或密码错误')
+    expect((await callAction('loginForApp', { mobile: '13800138000', type: 1, password: 'n3w-pass' })).errorCode).toBe(0)
   })
 
   it('third checks that the provider proof belongs to the open id', async () => {
     const bound = SIMULATED_ACCOUNTS.weixin[0].openId
     const other = SIMULATED_ACCOUNTS.weixin[1].openId
     const profile = { platform: 'wechat', openname: '田园小林', avatar: '', openid: bound, unionid: '' }
-    expect((await post('third', profile)).message).toBe('第三方授权校验失败，请重新授权')
-    expect((await post('third', { ...profile, auth_code: simulatedProof.make('wxcode', other) })).message).toBe('第三方授权校验失败，请重新授权')
-    const ok = await post('third', { ...profile, auth_code: simulatedProof.make('wxcode', bound) })
+    expect((await callAction('third', profile)).message).toBe('第三方授权校验失败，请重新授权')
+    expect((await callAction('third', { ...profile, auth_code: simulatedProof.make('wxcode', other) })).message).toBe('第三方授权校验失败，请重新授权')
+    const ok = await callAction('third', { ...profile, auth_code: simulatedProof.make('wxcode', bound) })
     expect(ok.data).toMatchObject({ is_mobile: 1, account_id: 1 })
-    const fresh = await post('third', { ...profile, openid: other, access_token: simulatedProof.make('wxtoken', other) })
+    const fresh = await callAction('third', { ...profile, openid: other, access_token: simulatedProof.make('wxtoken', other) })
     expect(fresh.data).toEqual({ is_mobile: 0 })
   })
 
   it('a mini-program login code is good once', async () => {
     const code = simulatedProof.make('mpcode', 'oQHmp_someone')
-    const first = await post('getToken', { code })
+    const first = await callAction('getToken', { code })
     expect(first.data).toMatchObject({ status: 1, uid: expect.any(Number), session_key: expect.any(String) })
-    expect((await post('getToken', { code })).message).toBe('登录凭证已使用，请重新授权')
-    expect((await post('getToken', { code: 'made-up' })).message).toBe('登录凭证无效，请重新授权')
+    expect((await callAction('getToken', { code })).message).toBe('登录凭证已使用，请重新授权')
+    expect((await callAction('getToken', { code: 'made-up' })).message).toBe('登录凭证无效，请重新授权')
   })
 })

@@ -3,8 +3,8 @@
  * web share signature.
  */
 import { HttpResponse } from 'msw'
-import { action, ok, refuse, text, type Fields } from '../http'
-import { defineState, sessions } from '../state'
+import { action, CHARS, ok, randomText, refuse, stamp, text, type Fields } from '../http'
+import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import {
   minimumWithdrawal,
   sampleOrders,
@@ -41,12 +41,6 @@ export function bindPayoutAccount(accountId: number, bound = true): void {
   payoutState().bound[accountId] = bound
 }
 
-/** The account a token belongs to; none for a missing or unknown token. */
-function accountOf(token: string): number | undefined {
-  const { tokens } = sessions()
-  return token && Object.hasOwn(tokens, token) ? tokens[token] : undefined
-}
-
 function num(fields: Fields, name: string): number {
   const v = text(fields, name)
   return v === '' ? NaN : Number(v)
@@ -71,12 +65,6 @@ function cancel(order: SampleOrder) {
   if (order.pay_status === 1) return refuse('订单已支付，无法取消')
   order.is_cancel = 1
   return ok(null, '订单已取消')
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 interface WithdrawalAsk {
@@ -108,7 +96,7 @@ function withdraw(ask: WithdrawalAsk) {
     price: ask.price,
     name: ask.name,
     account: ask.payee,
-    create_time: now(),
+    create_time: stamp(),
   })
   return ok(null, '提现申请已提交，请等待审核')
 }
@@ -118,17 +106,10 @@ async function sha1Hex(input: string): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-function nonce(): string {
-  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-  let s = ''
-  for (let i = 0; i < 16; i++) s += letters[Math.floor(Math.random() * letters.length)]
-  return s
-}
-
 export const orderHandlers = [
   // The store's order operations: 3 confirm receipt, 4 ship, 6 delete.
   action('doSomethingByOrder', ({ fields, token }) => {
-    if (accountOf(token) === undefined) return refuse('请先登录')
+    if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
     const type = num(fields, 'type')
     const kind = text(fields, 'order_type') === '' ? 1 : num(fields, 'order_type')
     if (type !== 3 && type !== 4 && type !== 6) return refuse('操作类型错误')
@@ -167,7 +148,7 @@ export const orderHandlers = [
 
   // The store cancels an unpaid order of its own: kind 1 market, 3 adoption.
   action('shopcancelOrder', ({ fields, token }) => {
-    if (accountOf(token) === undefined) return refuse('请先登录')
+    if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
     const kind = num(fields, 'order_type')
     if (kind !== 1 && kind !== 3 && kind !== 4) return refuse('订单类型错误')
     const order = findOrder(num(fields, 'pk'), kind)
@@ -178,7 +159,7 @@ export const orderHandlers = [
   // The buyer cancels an unpaid order: type 1 market, 3 adoption, 4 land.
   action('cancelOrder', ({ fields, token }) => {
     const account = accountOf(token)
-    if (account === undefined) return refuse('请先登录')
+    if (account === undefined) return refuse(NOT_LOGGED_IN)
     const kind = num(fields, 'type')
     if (kind !== 1 && kind !== 3 && kind !== 4) return refuse('订单类型错误')
     const order = findOrder(num(fields, 'order_id'), kind)
@@ -189,7 +170,7 @@ export const orderHandlers = [
   // The buyer deletes a finished order: type 2 land, 3 adoption, 4 market.
   action('deleteSomeOne', ({ fields, token }) => {
     const account = accountOf(token)
-    if (account === undefined) return refuse('请先登录')
+    if (account === undefined) return refuse(NOT_LOGGED_IN)
     const kinds: Record<string, SampleOrderKind> = { '2': 4, '3': 3, '4': 1 }
     const kind = kinds[text(fields, 'type')]
     if (!kind) return refuse('删除类型错误')
@@ -203,7 +184,7 @@ export const orderHandlers = [
   // The buyer confirms receipt (do_type 1) or asks for a refund (do_type 2) of a market order.
   action('commitOrRefundOrder', ({ fields, token }) => {
     const account = accountOf(token)
-    if (account === undefined) return refuse('请先登录')
+    if (account === undefined) return refuse(NOT_LOGGED_IN)
     if (num(fields, 'type') !== 1) return refuse('订单类型错误')
     const order = findOrder(num(fields, 'pk'), 1)
     if (!order || order.account_id !== account) return refuse('订单不存在')
@@ -227,7 +208,7 @@ export const orderHandlers = [
   // Withdrawal from the user's (type 1) or the store's (type 2) purse; method 0 Alipay, 1 WeChat, 2 balance.
   action('withdrawal', ({ fields, token }) => {
     const account = accountOf(token)
-    if (account === undefined) return refuse('请先登录')
+    if (account === undefined) return refuse(NOT_LOGGED_IN)
     const type = text(fields, 'type')
     if (type !== '1' && type !== '2') return refuse('提现类型错误')
     const purse: PurseKind = type === '2' ? 'store' : 'user'
@@ -247,7 +228,7 @@ export const orderHandlers = [
   // Withdrawal of commission; type 1 WeChat, 2 Alipay (account in `mobile`), 3 balance.
   action('Diswithdraw', ({ fields, token }) => {
     const account = accountOf(token)
-    if (account === undefined) return refuse('请先登录')
+    if (account === undefined) return refuse(NOT_LOGGED_IN)
     const method = text(fields, 'type')
     if (method !== '1' && method !== '2' && method !== '3') return refuse('请选择提现方式')
     return withdraw({
@@ -270,7 +251,7 @@ export const orderHandlers = [
       // Not encoded: signed as it came.
     }
     const timestamp = Math.floor(Date.now() / 1000)
-    const nonceStr = nonce()
+    const nonceStr = randomText(16, CHARS.alnum)
     const signature = await sha1Hex(`jsapi_ticket=${wechatShareAccount.ticket}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`)
     return HttpResponse.json({ appId: wechatShareAccount.appId, timestamp, nonceStr, signature })
   }),

@@ -5,7 +5,7 @@
  * when the client reports the payment with `sendPaySuccessMessage`, which
  * stands in for the provider's notification. Balance payments are paid at once.
  */
-import { action, ok, refuse, text } from '../http'
+import { action, CHARS, ok, randomText, refuse, stamp, text } from '../http'
 import { defineState } from '../state'
 import {
   alipayAppId,
@@ -60,24 +60,6 @@ export function sampleBalance(): string {
   return yuan(payState().bank)
 }
 
-const hex = (n: number, upper = false) => {
-  let s = ''
-  for (let i = 0; i < n; i++) s += Math.floor(Math.random() * 16).toString(16)
-  return upper ? s.toUpperCase() : s
-}
-
-const alnum = (n: number) => {
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-  let s = ''
-  for (let i = 0; i < n; i++) s += chars[Math.floor(Math.random() * chars.length)]
-  return s
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function tradeNo(): string {
   const s = payState()
   s.seq += 1
@@ -90,10 +72,10 @@ function wxParams(): Record<string, string> {
   return {
     appId: wxAppId,
     timeStamp: String(Math.floor(Date.now() / 1000)),
-    nonceStr: alnum(32),
-    package: `prepay_id=wx${now}${hex(18)}`,
+    nonceStr: randomText(32, CHARS.alnum),
+    package: `prepay_id=wx${now}${randomText(18, CHARS.hex)}`,
     signType: 'MD5',
-    paySign: hex(32, true),
+    paySign: randomText(32, CHARS.upperHex),
   }
 }
 
@@ -111,7 +93,7 @@ function alipayOrder(outTradeNo: string, amount: string, subject: string): strin
     ['timestamp', stamp()],
     ['version', '1.0'],
   ]
-  const sign = btoa(hex(64))
+  const sign = btoa(randomText(64, CHARS.hex))
   return [...params, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 }
 

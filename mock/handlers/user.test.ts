@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { HttpClient } from '@/platform/http'
-
-const ROOT = 'https://farm.sample.invalid/index.php'
+import { callAction } from '../../tests/context'
 
 describe('sample sessions', () => {
   // A token names a session only when the sample backend issued it.
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('the token %j is no session', async (token) => {
-    const client = new HttpClient(ROOT, { pid: '1', token })
-    const call = async (action: string, fields: Record<string, string | number> = {}) =>
-      (await client.post<{ errorCode: number; message: string }>(`/app/${action}`, fields)).data
-    expect(await call('getUserInfo')).toMatchObject({ errorCode: 1, message: '请先登录' })
-    expect(await call('updateAccount', { nickname: '小禾' })).toMatchObject({ errorCode: 1, message: '请先登录' })
-    expect(await call('cancelOrder', { order_id: 1, type: 1 })).toMatchObject({ errorCode: 1, message: '请先登录' })
-    expect(await call('withdrawal', { type: 1, method: 1, price: 10 })).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('getUserInfo', {}, token)).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('updateAccount', { nickname: '小禾' }, token)).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('cancelOrder', { order_id: 1, type: 1 }, token)).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('withdrawal', { type: 1, method: 1, price: 10 }, token)).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('pushAppMsg', { to_mobile: '13800000000', msg: '在吗' }, token)).toMatchObject({ errorCode: 1, message: '请先登录' })
+    expect(await callAction('verify', {}, token)).toMatchObject({ errorCode: 9 })
   })
 })

@@ -2,11 +2,11 @@
  * The user record and its updates, logistics traces, cameras, slides, shop
  * collection and store profile, and the upload endpoint. (The store purse,
  * `getShopBack`, is answered with the payments.)
- * The user is the account of the `token` header (see `sessions()`).
+ * The user is the account of the `token` header (see `accountOf`).
  */
 import { http as route, HttpResponse } from 'msw'
 import { action, ok, refuse, text, type Fields } from '../http'
-import { defineState, sessions } from '../state'
+import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import {
   blankUser,
   NO_TRACE_REASON,
@@ -33,12 +33,6 @@ export const shopCollections = defineState('shopCollections', () => ({ byAccount
 /** Store fields saved through `createOrUpdateShop`, by shop id. */
 export const shopProfiles = defineState('shopProfiles', () => ({ byShop: {} as Record<string, Record<string, string>> }))
 
-/** The account of a session token, if the sample backend issued it. */
-export function accountOf(token: string): number | undefined {
-  const { tokens } = sessions()
-  return token && Object.hasOwn(tokens, token) ? tokens[token] : undefined
-}
-
 /** The user record of an account, made blank on first use. */
 export function userOf(accountId: number): UserRecord {
   const byId = users().byId
@@ -58,7 +52,6 @@ export async function checkPassword(accountId: number, password: string): Promis
   return !!stored && stored === (await passwordHash(accountId, password))
 }
 
-const NOT_LOGGED_IN = '请先登录'
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 

@@ -30,7 +30,6 @@ function recordRequests() {
 beforeEach(() => {
   delete http.headers.token
   push.reset()
-  server.events.removeAllListeners()
   setSystemInfoOverride(null)
 })
 

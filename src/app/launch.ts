@@ -3,8 +3,7 @@ import { siteInfo } from '@/config/site'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getDeviceId, getSystemInfo } from '@/platform/system'
 import { push as defaultPush, type PushService, type PushMessage } from '@/platform/push'
-import { showModal, showToast } from '@/platform/ui'
-import { navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
 import { isEnvelope, isSuccess } from '@/util/request'
 import { AUTH_TOKEN_KEY } from '@/store'
 import type { SharedServices } from './services'
@@ -20,17 +19,6 @@ interface ThemeSettings {
 
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== ''
-}
-
-/** The login gate: true with a session; otherwise asks the user to log in. */
-export function createLoginGate(services: Pick<SharedServices, '$store'>): () => boolean {
-  return () => {
-    if (typeof services.$store.token === 'string' && services.$store.token !== '') return true
-    void showModal({ title: '提示', content: '您还没有登录哦', confirmText: '立即登录', cancelText: '暂不登录' }).then((r) => {
-      if (r.confirm) void navigateTo('/pages/index/login').catch(() => undefined)
-    })
-    return false
-  }
 }
 
 function restoreSession(services: SharedServices): void {
@@ -103,13 +91,11 @@ export function onLaunch(services: SharedServices, push: PushService = defaultPu
   const themed = loadTheme(services)
   const measured = getSystemInfo().then(setMetrics)
   const pushed = setUpPush(services, push)
-  services.checkLogin = createLoginGate(services)
   return { settled: Promise.all([verified, themed, measured, pushed]) }
 }
 
 /** After launch, and each time the app comes back to the foreground. */
 export function onShow(services: SharedServices): Promise<void> {
-  services.$chat.getJim()
   return services.$chat.init().then(
     () => undefined,
     () => undefined,

@@ -6,8 +6,8 @@
 import type { App } from 'vue'
 import { $get, $post, http } from '@/util/request'
 import type { HttpClient } from '@/platform/http'
-import { showToast, type ToastIcon } from '@/platform/ui'
-import { useCurrentPage, setNavigationBarTitle, stopPullDownRefresh, type PageRecord } from '@/platform/navigation'
+import { showModal, showToast, type ToastIcon } from '@/platform/ui'
+import { navigateTo, useCurrentPage, setNavigationBarTitle, stopPullDownRefresh, type PageRecord } from '@/platform/navigation'
 import { useStore, type SessionStore } from '@/store'
 import type { Util } from '@/util/util'
 import type { Handle } from '@/util/handle'
@@ -44,17 +44,29 @@ export function $toast(text: string, icon: ToastIcon = 'none'): void {
   showToast({ title: text, icon })
 }
 
+/** The login gate: true with a session; otherwise asks the user to log in. */
+export function createLoginGate(services: Pick<SharedServices, '$store'>): () => boolean {
+  return () => {
+    if (typeof services.$store.token === 'string' && services.$store.token !== '') return true
+    void showModal({ title: '提示', content: '您还没有登录哦', confirmText: '立即登录', cancelText: '暂不登录' }).then((r) => {
+      if (r.confirm) void navigateTo('/pages/index/login').catch(() => undefined)
+    })
+    return false
+  }
+}
+
 export function createServices(parts: { util: Util; handle: Handle; chat: ChatClient; store?: SessionStore }): SharedServices {
+  const $store = parts.store ?? useStore()
   shared = {
     $http: http,
     $post,
     $get,
     $toast,
-    $store: parts.store ?? useStore(),
+    $store,
     $util: parts.util,
     $handle: parts.handle,
     $chat: parts.chat,
-    checkLogin: () => !!shared?.$store.token,
+    checkLogin: createLoginGate({ $store }),
   }
   return shared
 }
@@ -68,7 +80,6 @@ export function getServices(): SharedServices {
 export function pageContext(services: SharedServices, page: PageRecord | undefined): PageContext {
   return {
     ...services,
-    checkLogin: () => services.checkLogin(),
     get bColor() {
       return theme.value
     },
@@ -96,7 +107,6 @@ export function usePage(): PageContext {
 export function installServices(app: App, services: SharedServices): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
   Object.assign(g, services)
-  g.checkLogin = () => services.checkLogin()
   for (const [name, read] of [
     ['bColor', () => theme.value],
     ['StatusBar', () => metrics.StatusBar],

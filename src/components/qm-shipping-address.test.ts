@@ -1,13 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http as mswHttp, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../mock/node'
+import { action, ok, refuse } from '../../mock/http'
 import { farmSettings } from '../../mock/fixtures/settings'
-import { mountInPage } from '../../tests/context'
+import { mountInPage, spyNavigation, type NavigationSpies } from '../../tests/context'
 import QmShippingAddress from './qm-shipping-address.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()) }))
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), navigateTo: nav.navigateTo }))
+let push: NavigationSpies['push']
+
+beforeEach(() => {
+  push = spyNavigation().push
+})
 
 const address = { name: '林晓雨', phone: '13912345678', address: '浙江省杭州市西湖区文三路 88 号' }
 
@@ -38,10 +42,10 @@ describe('qm-shipping-address', () => {
 
   it.each([
     ['a failed read', () => HttpResponse.error()],
-    ['a refusal', () => HttpResponse.json({ errorCode: 1, message: '系统繁忙', data: null })],
-    ['a farm without the setting', () => HttpResponse.json({ errorCode: 0, message: 'success', data: [] })],
+    ['a refusal', () => refuse('系统繁忙')],
+    ['a farm without the setting', () => ok([])],
   ])('leaves the send-time line out after %s', async (_name, answer) => {
-    server.use(mswHttp.all('*/index.php/app/getFarmSet', answer))
+    server.use(action('getFarmSet', answer))
     const wrapper = await setup({ address })
     expect(wrapper.find('.qm-shipping-address__text').text()).toBe(address.address)
     expect(wrapper.find('.qm-shipping-address__time').exists()).toBe(false)
@@ -54,15 +58,14 @@ describe('qm-shipping-address', () => {
     ['0', '/pages/user/address'],
     [undefined, '/pages/user/address'],
   ])('opens the address book for goodsId %s', async (goodsId, url) => {
-    nav.navigateTo.mockClear()
     const wrapper = await setup({ address, goodsId })
     await wrapper.find('.qm-shipping-address__row').trigger('click')
     await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    expect(push).toHaveBeenCalledWith(url)
   })
 
   it('stays put when the address book can not open', async () => {
-    nav.navigateTo.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "/pages/user/address" has no page file' })
+    push.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "/pages/user/address" has no page file' })
     const wrapper = await setup({ address })
     await wrapper.find('.qm-shipping-address__row').trigger('click')
     await flushPromises()

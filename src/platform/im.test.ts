@@ -161,7 +161,6 @@ describe('sample messaging kit: the session', () => {
     await new Promise((r) => setTimeout(r, 40))
     expect(seen.length).toBe(count)
     await expect(k.getConversation()).rejects.toMatchObject({ code: 880002 })
-    server.events.removeAllListeners()
   })
 
   it('keeps delivering when a handler throws: the other handlers get the messages, later messages still arrive', async () => {

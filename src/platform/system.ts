@@ -9,8 +9,6 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   pixelRatio: number
-  /** True inside the WeChat in-app browser. */
-  wechat: boolean
 }
 
 let override: Partial<SystemInfo> | null = null
@@ -47,7 +45,6 @@ export function getSystemInfoSync(): SystemInfo {
     windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
     windowHeight: typeof window === 'undefined' ? 812 : window.innerHeight,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
-    wechat: /micromessenger/i.test(ua),
   }
   return { ...info, ...override }
 }

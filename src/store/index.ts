@@ -22,20 +22,22 @@ export function onLogout(listener: () => void): () => void {
 
 export const useStore = defineStore('session', {
   state: () => ({
-    isLogin: false,
     token: '',
     mobile: '' as string | undefined,
     account_id: 0 as number,
     hasAgreement: false,
     pushMessage: undefined as Record<string, unknown> | undefined,
   }),
+  getters: {
+    /** A session is held exactly while there is a token. */
+    isLogin: (state) => state.token !== '',
+  },
   actions: {
     login(record: LoginRecord) {
       if (!record?.token) {
         console.warn('[store] login without a token; session unchanged')
         return
       }
-      this.isLogin = true
       this.account_id = record.account_id ? Number(record.account_id) || 0 : 0
       this.token = String(record.token)
       this.mobile = record.mobile
@@ -48,7 +50,6 @@ export const useStore = defineStore('session', {
       }
     },
     logout() {
-      this.isLogin = false
       this.token = ''
       this.mobile = ''
       http.headers.token = ''

@@ -256,7 +256,6 @@ describe('init', () => {
     })
     return seen
   }
-  afterEach(() => server.events.removeAllListeners())
 
   it('asks the signature endpoint with pid and the saved token, by a plain request without a body', async () => {
     let seen: { method: string; pid: string | null; token: string | null; body: string } | undefined

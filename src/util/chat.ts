@@ -43,27 +43,6 @@ export interface SendTarget {
 
 export type SentMessage = Record<string, unknown> & { msgid?: string | number; time: string }
 
-export interface ChatClientApi {
-  getJim(): void
-  config(username: string): void
-  getConfig(): Promise<Record<string, unknown>>
-  init(): Promise<'success'>
-  login(): Promise<unknown>
-  getConversation(): Promise<Record<string, unknown>[]>
-  sendSingleMsg(msg: SendTarget & { content: string }): Promise<SentMessage>
-  sendSingPic(msg: SendTarget & { image: string }): Promise<SentMessage>
-  sendSingleCustom(msg: SendTarget & { custom: ChatProductCard }): Promise<SentMessage>
-  getResurce(media: string, index: number): Promise<{ url: string; index: number }>
-  saveMessage(messages: Record<string, unknown>[], announce: boolean, partner?: string): void
-  getMessageTime(time: number | string | undefined | null): string
-  getUserInfo(username: string): Promise<Record<string, unknown>>
-  resetUnreadCount(username: string, appkey: string): void
-  getMessages(username: string): Record<string, unknown>[] | undefined
-  getContactUsername(page: PageContext, shopId: number | string | undefined, card?: ChatProductCard): Promise<void>
-  appPushMsg(page: PageContext, toMobile: string, text: string): void
-  getNowTime(): { year: number; month: number; day: number }
-}
-
 /** The conversations synchronised at login, with the messages that arrived since (JSON text). */
 export const CONVERSATION_KEY = '__JIM_CONVERSATION__'
 /** The own messaging profile (a record with `user_info`). */
@@ -84,7 +63,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-export class ChatClient implements ChatClientApi {
+export class ChatClient {
   private readonly now: { year: number; month: number; day: number }
   /** The messaging user name of the next login. */
   username: string | undefined

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as route, HttpResponse, delay, type JsonBodyType } from 'msw'
 import { server } from '../../mock/node'
 import { sessions } from '../../mock/state'
 import { shopCollections } from '../../mock/handlers/user'
-import { makePageContext } from '../../tests/context'
+import { makePageContext, spyFeedback, type Spies } from '../../tests/context'
 import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import { chooseImage } from '@/platform/media'
@@ -51,13 +51,12 @@ async function choosePaths(...names: string[]): Promise<string[]> {
 }
 
 let page: ReturnType<typeof makePageContext>
-let toast: MockInstance<typeof ui.showToast>
-let modal: MockInstance<typeof ui.showModal>
+let toast: Spies['toast']
+let modal: Spies['modal']
 
 beforeEach(() => {
   page = makePageContext('/pages/user/index')
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  ;({ toast, modal } = spyFeedback())
 })
 
 afterEach(() => {
@@ -130,7 +129,6 @@ describe('farm settings', () => {
     })
     await expect(handle.getFarmSet(page, ['score_name', 'farm_name'])).resolves.toEqual({ score_name: '积分', farm_name: '青禾云田生态农场' })
     expect(new URLSearchParams(query).getAll('keys[]')).toEqual(['score_name', 'farm_name'])
-    server.events.removeAllListeners()
   })
 
   it.each([
@@ -347,7 +345,6 @@ describe('upload', () => {
     const hidden = vi.spyOn(ui, 'hideLoading')
     const [path] = await choosePaths('tomato.jpg')
     const address = await handle.uploadFile(path)
-    server.events.removeAllListeners()
     expect(address).toMatch(/^https:\/\/farm\.sample\.invalid\/attachment\/images\/\d{6}\/\w+\.jpg$/)
     expect(shown).toHaveBeenCalledWith('上传中...')
     expect(hidden).toHaveBeenCalled()

@@ -13,9 +13,9 @@ import type { Fields } from '@/platform/http'
 import { chooseImage, fileForPath, type ChosenFile } from '@/platform/media'
 import { navigateBack } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { neatenList } from './list'
-import { actionPath, isEnvelope, isSuccess, http, type Envelope } from './request'
+import { actionPath, dataOf, isEnvelope, isSuccess, http, never, tip, wait, type Envelope } from './request'
 import type {
   AccountFields,
   FarmSet,
@@ -34,30 +34,6 @@ export type HandlePage = Pick<PageContext, '$http' | '$post' | '$toast'>
 
 export const MY_SHARE_CODE_KEY = 'my_share_code'
 export const UPLOAD_PATH = '/web/upload'
-
-/** A promise that never settles: the caller's continuation never runs. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-/** The `data` of an answer, or undefined when it carries none. */
-function dataOf(body: unknown): unknown {
-  if (!isEnvelope(body)) return undefined
-  const data = body.data
-  return data === null || data === '' ? undefined : data
-}
-
-function messageOf(body: unknown): string {
-  return isEnvelope(body) && body.message != null ? String(body.message) : ''
-}
-
-function refusalDialog(body: unknown): void {
-  void showModal({ title: '提示', content: messageOf(body), showCancel: false })
-}
 
 /** Completes with the answer's data, or never when it carries none. */
 function dataOrNever<T>(body: unknown): Promise<T> {
@@ -99,7 +75,7 @@ async function updateUserInfo(page: HandlePage, fields: AccountFields, successTe
     return never()
   }
   if (!isSuccess(body)) {
-    refusalDialog(body)
+    tip(body)
     return never()
   }
   page.$toast(successText || '保存成功')
@@ -152,7 +128,7 @@ async function getSlideList(page: HandlePage, kind: Numeric): Promise<SlideRecor
 async function collectShop(page: HandlePage, shopId: Numeric, collected: Numeric | boolean): Promise<Envelope> {
   const res = await page.$http.post(actionPath('likeOrUnlikeShop'), { id: shopId })
   if (!isSuccess(res.data)) {
-    refusalDialog(res.data)
+    tip(res.data)
     return never()
   }
   page.$toast(Number(collected) === 1 ? '取消成功' : '收藏成功', 'success')

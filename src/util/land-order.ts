@@ -8,10 +8,11 @@
  * Numbers from the backend arrive as numbers or numeric texts.
  */
 import type { CouponPick, QuoteCoupon } from '@/components/selectCoupon.vue'
+import type { ShippingAddress as AddressSnapshot } from '@/components/qm-shipping-address.vue'
 import type { DeliveryPlan, LandRecord, LandSpec, Numeric, SeedRecord, SelectedSeed } from './land'
 import { codeOf } from './land'
 
-export type { DeliveryPlan, SelectedSeed }
+export type { AddressSnapshot, DeliveryPlan, SelectedSeed }
 
 // ---- the order quote --------------------------------------------------------------------
 
@@ -20,15 +21,6 @@ export interface QuoteUser {
   /** May be empty. */
   true_name?: string | null
   mobile?: string
-}
-
-/** The delivery address of a checkout: {name, phone, address}, or an empty record. */
-export interface AddressSnapshot {
-  id?: Numeric
-  name?: string
-  phone?: string
-  address?: string
-  [field: string]: unknown
 }
 
 /** The coupons an order may use. */

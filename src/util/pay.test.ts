@@ -26,7 +26,6 @@ let redirect: Spies['redirect']
 let push: Spies['push']
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   ;({ modal, toast } = spyFeedback())
   ;({ steps: loading } = spyLoading())
   ;({ redirect, push } = spyNavigation())

@@ -9,12 +9,12 @@
  * go once it shows a dialog (the dialog itself takes the taps from then on).
  */
 import type { PageContext } from '@/app/services'
-import type { Fields, HttpClient, HttpResponse } from '@/platform/http'
+import type { Fields, HttpResponse } from '@/platform/http'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { alipayRequest, requestPayment, wxPayRequest } from '@/platform/payment'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/ui'
-import { actionPath, isEnvelope, isSuccess, type Envelope } from '@/util/request'
+import { actionPath, isSuccess, messageOf, type Envelope } from '@/util/request'
+import { neatemAddress as takeChosenAddress, type AddressSnapshot } from '@/util/util'
 
 /** The method the payment-method picker yields. */
 export type PayMethod = 'alipay' | 'wxpay' | 'balance' | 'nopay' | ''
@@ -49,22 +49,14 @@ export function patMethod(payType?: number | string | null): string {
   return (typeof code === 'number' && PAY_TYPE_NAMES[code]) || '其他支付方式'
 }
 
-export interface PickedAddress {
-  name: string
-  phone: string
-  address: string
-}
+export type PickedAddress = Omit<AddressSnapshot, 'id'>
 
-/** The address the address book handed back (read once), or the fallback. */
+/** The address the address book handed back (read once) without its id, or the fallback. */
 export function neatemAddress<T>(fallback: T): PickedAddress | T {
-  const row = getStorageSync<Record<string, unknown>>('selectAddress')
-  removeStorageSync('selectAddress')
-  if (!row || typeof row !== 'object') return fallback
-  return {
-    name: row.name as string,
-    phone: row.phone as string,
-    address: `${row.region ?? ''}${row.address ?? ''}`,
-  }
+  const picked = takeChosenAddress(null)
+  if (!picked) return fallback
+  const { id: _id, ...address } = picked
+  return address
 }
 
 // ---- one payment at a time ---------------------------------------------------
@@ -96,10 +88,6 @@ function ask(release: Release, options: ModalOptions): Promise<ModalResult> {
 
 // ---- shared steps ------------------------------------------------------------
 
-function messageOf(body: unknown): string {
-  return isEnvelope(body) && body.message != null ? String(body.message) : ''
-}
-
 function go(open: (url: string) => Promise<void>, route: string): void {
   try {
     void open(route).catch((e: unknown) => console.warn('[pay] could not open', route, e))
@@ -112,26 +100,34 @@ function post(page: PageContext, action: string, fields: Fields): Promise<HttpRe
   return page.$http.post(actionPath(action), fields)
 }
 
+interface PaymentRequestOptions {
+  /** Runs once the refusal's dialog is answered. */
+  afterRefusal?: () => void
+  /** A transport failure is shown in "提示" as "请求出错：…" (else only logged). */
+  showFailure?: boolean
+}
+
 /**
  * Sends a payment action and takes the loading mask down (one left up would
  * lock the page). Completes with the envelope of an accepted answer; a
- * transport failure is logged, and a refusal is shown in "提示" before
- * `afterRefusal` runs; both give null.
+ * transport failure is logged (and shown with `showFailure`), and a refusal
+ * is shown in "提示" before `afterRefusal` runs; both give null.
  */
-async function postPayment(page: PageContext, action: string, fields: Fields, release: Release, afterRefusal?: () => void): Promise<Envelope | null> {
+async function postPayment(page: PageContext, action: string, fields: Fields, release: Release, options: PaymentRequestOptions = {}): Promise<Envelope | null> {
   let res: HttpResponse
   try {
     res = await post(page, action, fields)
   } catch (failure) {
-    console.warn(`[pay] ${action} failed`, failure)
-    return null
-  } finally {
     hideLoading()
+    console.warn(`[pay] ${action} failed`, failure)
+    if (options.showFailure) void ask(release, { title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false })
+    return null
   }
+  hideLoading()
   const body = res.data
   if (!isSuccess(body)) {
     await ask(release, { title: '提示', content: messageOf(body), showCancel: false })
-    afterRefusal?.()
+    options.afterRefusal?.()
     return null
   }
   return body
@@ -193,7 +189,7 @@ export async function pay(page: PageContext, orderId: string | number, method: s
   try {
     const payType = payTypeOf(method)
     showLoading('正在支付...')
-    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, release, () => go(navigateTo, returnRoute))
+    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, release, { afterRefusal: () => go(navigateTo, returnRoute) })
     if (!body) return
     if (payType === 4) await succeed(page, orderId, '', kind, returnRoute, release)
     else if (payType === 7) {
@@ -205,23 +201,6 @@ export async function pay(page: PageContext, orderId: string | number, method: s
   }
 }
 
-/** A client that reports each answer (null for a transport failure) before handing it on. */
-function watched(client: HttpClient, onAnswer: (res: HttpResponse | null) => void): HttpClient {
-  const c = Object.create(client) as HttpClient
-  c.post = ((path: string, fields?: Fields) =>
-    client.post(path, fields).then(
-      (res) => {
-        onAnswer(res)
-        return res
-      },
-      (failure: unknown) => {
-        onAnswer(null)
-        throw failure
-      },
-    )) as HttpClient['post']
-  return c
-}
-
 /** Pays a gift-card order by its number. */
 export async function cardPay(page: PageContext, cardOrderNo: string | number, method: string | undefined, returnRoute: string): Promise<void> {
   const release = begin()
@@ -229,20 +208,8 @@ export async function cardPay(page: PageContext, cardOrderNo: string | number, m
   try {
     const payType = payTypeOf(method)
     showLoading('加载中...')
-    // The backend client shows its own dialog on a refusal or a failure (taking
-    // the loading text down) and never completes, so the payment is let go as
-    // soon as such an answer arrives.
-    const client = watched(page.$http, (res) => {
-      if (res && isSuccess(res.data)) hideLoading()
-      else release()
-    })
-    let body
-    try {
-      body = await page.$post('ShoppingCardPay', { id: cardOrderNo, pay_type: payType }, client)
-    } catch (failure) {
-      console.warn('[pay] ShoppingCardPay failed', failure)
-      return
-    }
+    const body = await postPayment(page, 'ShoppingCardPay', { id: cardOrderNo, pay_type: payType }, release, { showFailure: true })
+    if (!body) return
     if (payType === 4) await succeed(page, cardOrderNo, '', 5, returnRoute, release)
     else if (payType !== 7) await payByProvider(page, payType, body.data, cardOrderNo, 5, returnRoute, release)
   } finally {

@@ -24,16 +24,36 @@ export function isSuccess(body: unknown): body is Envelope {
   return isEnvelope(body) && (body.errorCode === 0 || body.errorCode === '0')
 }
 
-/** A promise that never settles: a refused request's continuation never runs. */
-function never<T>(): Promise<T> {
+/** A promise that never settles: the caller's continuation never runs. */
+export function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** The answer's `data`, or undefined for a body that is no envelope or carries none (null or ''). */
+export function dataOf(body: unknown): unknown {
+  if (!isEnvelope(body)) return undefined
+  const data = body.data
+  return data === null || data === '' ? undefined : data
+}
+
+/** The backend's message of an answer; '' when it has none. */
+export function messageOf(body: unknown): string {
+  return isEnvelope(body) && body.message != null ? String(body.message) : ''
+}
+
+/** The backend's message in a "提示" dialog with one button. */
+export function tip(body: unknown): void {
+  void showModal({ title: '提示', content: messageOf(body), showCancel: false })
 }
 
 function refuse<T>(body: unknown): Promise<T> {
   // The page's continuation never runs, so nothing else would take its loading mask down.
   hideLoading()
-  const message = isEnvelope(body) && body.message != null ? String(body.message) : ''
-  void showModal({ title: '提示', content: message, showCancel: false })
+  tip(body)
   return never<T>()
 }
 

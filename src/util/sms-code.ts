@@ -5,27 +5,17 @@
 import { onUnmounted, ref } from 'vue'
 import type { PageContext } from '@/app/services'
 import { onUnload } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
-import { actionPath, isEnvelope } from './request'
+import { actionPath, dataOf, tip } from './request'
+
+export { dataOf, tip }
 
 export const COUNTDOWN_FROM = 60
-
-/** The answer's `data`, or nothing for a body that is no envelope. */
-export function dataOf(body: unknown): unknown {
-  return isEnvelope(body) ? body.data : undefined
-}
 
 /** No value, false, 0, an empty text, an empty list or a record without fields. */
 export function isEmpty(data: unknown): boolean {
   if (data === undefined || data === null || data === '' || data === false || data === 0) return true
   if (Array.isArray(data)) return data.length === 0
   return typeof data === 'object' && Object.keys(data as object).length === 0
-}
-
-/** The backend's message in a "提示" dialog with one button. */
-export function tip(body: unknown): void {
-  const message = isEnvelope(body) && body.message != null ? String(body.message) : ''
-  void showModal({ title: '提示', content: message, showCancel: false })
 }
 
 /** Call in a page's setup: the countdown stops when the page closes. */

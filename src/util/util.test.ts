@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { server } from '../../mock/node'
 import { action } from '../../mock/http'
-import { sessions } from '../../mock/state'
 import { bindPayoutAccount, orderState } from '../../mock/handlers/orders'
-import { makePageContext } from '../../tests/context'
+import { loginSample, makePageContext } from '../../tests/context'
 import type { PageContext } from '@/app/services'
 import { routes } from '@/config/routes'
 import { createNavigator, MemoryHistory, type Navigator } from '@/platform/navigation'
@@ -26,12 +25,6 @@ async function startNavigator(): Promise<Navigator> {
 }
 
 const stack = (nav: Navigator) => nav.stack.map((p) => p.url)
-
-/** Logs the sample account in, on the sample backend and in the client's headers. */
-function logIn(page: PageContext, account = 1): void {
-  sessions().tokens['tok-util'] = account
-  page.$store.login({ token: 'tok-util', account_id: account })
-}
 
 /** Answers the next dialogs in turn: true confirms, false cancels; later dialogs are confirmed. */
 function answerDialogs(...choices: boolean[]) {
@@ -318,7 +311,7 @@ describe('confirm-then-act helpers', () => {
   let page: PageContext
   beforeEach(() => {
     page = makePageContext('/pages/shop/order')
-    logIn(page)
+    loginSample(page, 1)
   })
 
   it.each(helpers)('%s: declined, completes with false at once and sends nothing', async (_name, run, question) => {
@@ -428,7 +421,7 @@ describe('withdrawal submit', () => {
     nav = await startNavigator()
     await nav.navigateTo('/pages/user/withdraw')
     page = makePageContext('/pages/user/withdraw')
-    logIn(page)
+    loginSample(page, 1)
   })
 
   it.each([
@@ -490,7 +483,7 @@ describe('share code and WeChat share', () => {
   it('gives the kept code, asks for the user record once logged in, and is empty without a session', async () => {
     const page = makePageContext()
     expect(util.getShareCode(page)).toBe('')
-    logIn(page)
+    loginSample(page, 1)
     const getUserInfo = vi.fn().mockResolvedValue({ share_code: 'QH8K2M' })
     page.$handle = { ...page.$handle, getUserInfo }
     expect(util.getShareCode(page)).toBeUndefined()

@@ -16,7 +16,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { isWechatBrowser, pageOrigin, wechatWebShare, type WxShareApi, type WxShareOptions } from '@/platform/wxweb'
 import { neatenList } from './list'
-import { actionPath, isEnvelope, isSuccess } from './request'
+import { MY_SHARE_CODE_KEY } from './handle'
+import { actionPath, isEnvelope, isSuccess, messageOf, never, tip, wait } from './request'
 import type { NeatenResult, Numeric } from './types'
 
 // ---- records read here ---------------------------------------------------------
@@ -150,7 +151,6 @@ export type WithdrawPage = Pick<PageContext, '$http' | '$toast'>
 export type ShareCodePage = Pick<PageContext, '$store' | '$handle' | '$http' | '$post' | '$toast'>
 
 export const SELECT_ADDRESS_KEY = 'selectAddress'
-export const MY_SHARE_CODE_KEY = 'my_share_code'
 const WEB_VIEW_ROUTE = '/pages/index/web_view'
 const ACCOUNT_BIND_ROUTE = '/pages/user/account_bind_set'
 /** `errorCode` of a withdrawal refused for want of a bound payout account. */
@@ -162,14 +162,6 @@ const NO_PAYOUT_ACCOUNT = 97
 function flag(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
   return Number(value)
-}
-
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /** Runs a navigation and reports whether it happened (a missing navigator counts as failure). */
@@ -371,18 +363,17 @@ export async function farmWithdraw(page: WithdrawPage, action: string, form: Fie
     return
   }
   hideLoading()
-  const message = isEnvelope(body) && body.message != null ? String(body.message) : ''
   if (isSuccess(body)) {
     page.$toast('提现申请已提交')
     setTimeout(() => void tryNavigation(() => navigateBack(1)), 1000)
     return
   }
   if (isEnvelope(body) && Number(body.errorCode) === NO_PAYOUT_ACCOUNT) {
-    const choice = await showModal({ title: '提示', content: message, confirmText: '立即绑定' })
+    const choice = await showModal({ title: '提示', content: messageOf(body), confirmText: '立即绑定' })
     if (choice.confirm) await tryNavigation(() => pushRoute(ACCOUNT_BIND_ROUTE))
     return
   }
-  showModel(message)
+  tip(body)
 }
 
 // ---- sharing -----------------------------------------------------------------------

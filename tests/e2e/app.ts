@@ -3,6 +3,11 @@ import { test as base, expect, type Page } from '@playwright/test'
 
 export { expect }
 
+/** The parts of the sample build's test hooks (`window.__qm`) these helpers reach. */
+type WithHooks = {
+  __qm: { navigation: { getCurrentPages(): { route: { path: string } }[]; navigateTo(url: string): Promise<void> } }
+}
+
 /** Opens a route (with its query) as a deep link and waits until its page is drawn. */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(route ? `./#${route}` : './')
@@ -17,8 +22,7 @@ export async function waitForApp(page: Page): Promise<void> {
 /** The page on top: its route. */
 export function topRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
-    const qm = (window as unknown as { __qm: { navigation: { getCurrentPages(): { route: { path: string } }[] } } }).__qm
-    const pages = qm.navigation.getCurrentPages()
+    const pages = (window as unknown as WithHooks).__qm.navigation.getCurrentPages()
     return pages[pages.length - 1]?.route.path
   })
 }
@@ -26,6 +30,16 @@ export function topRoute(page: Page): Promise<string | undefined> {
 /** The visible page frame. */
 export function shownPage(page: Page) {
   return page.locator('.qm-page:visible')
+}
+
+/** The frame of the page of a route, shown or kept under the top page. */
+export function pageAt(page: Page, route: string) {
+  return page.locator(`.qm-page[data-route="${route}"]`)
+}
+
+/** Opens a page (with its query) from inside the app, as a link in it would. */
+export async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as WithHooks).__qm.navigation.navigateTo(u), url)
 }
 
 export const test = base.extend<{ errors: string[] }>({

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topRoute, shownPage, loginAs } from './app'
+import { test, expect, openApp, topRoute, shownPage, loginAs, navigate, pageAt } from './app'
 
-const landTab = (page: Page) => page.locator('.qm-page[data-route="/pages/land/index"]')
-const detail = (page: Page) => page.locator('.qm-page[data-route="/pages/land/land_detail"]')
+const landTab = (page: Page) => pageAt(page, '/pages/land/index')
+const detail = (page: Page) => pageAt(page, '/pages/land/land_detail')
 
 test('the land tab lists a category and loads the next page at the bottom; another category replaces the list', async ({ page }) => {
   await openApp(page)
@@ -82,7 +82,7 @@ test('outside WeChat the share control copies the share link', async ({ page, co
   expect(copied).toMatch(/^https:\/\/farm\.sample\.invalid\/h5\/#\/pages\/land\/land_detail\?land_id=1/)
 })
 
-const confirm = (page: Page) => page.locator('.qm-page[data-route="/pages/land/confirm"]')
+const confirm = (page: Page) => pageAt(page, '/pages/land/confirm')
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
 test('renting a plot from the land tab to the payment', async ({ page }) => {
@@ -156,7 +156,7 @@ test('the payment picker offers the farm\'s methods and disables a balance that 
     // A balance of 1.00: less than any plot.
     qm.sample.snapshot().pay.bank = 100
   })
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/confirm?spec_id=1'))
+  await navigate(page, '/pages/land/confirm?spec_id=1')
   const picker = confirm(page).locator('[data-test="confirm-pay-method"]')
   await expect(picker.locator('[data-method]')).toHaveCount(2)
   await expect(picker.locator('[data-method="alipay"]')).toHaveCount(0)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topRoute, shownPage } from './app'
+import { test, expect, openApp, topRoute, shownPage, navigate, pageAt } from './app'
 
-const login = (page: Page) => page.locator('.qm-page[data-route="/pages/index/login"]')
+const login = (page: Page) => pageAt(page, '/pages/index/login')
 
 /** From the agreement page, logged out: the login gate leads to the login page. */
 async function gateToLogin(page: Page): Promise<void> {
@@ -66,8 +66,8 @@ test('the countdown blocks a second code for 60 seconds', async ({ page }) => {
 test('a password login, with the saved share code travelling along', async ({ page }) => {
   await openApp(page)
   await page.evaluate(() => localStorage.setItem('share_code_1', JSON.stringify({ type: 'string', data: 'INV2026' })))
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/public/agreement?type=4'))
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/index/login'))
+  await navigate(page, '/pages/public/agreement?type=4')
+  await navigate(page, '/pages/index/login')
   const form = login(page)
   await form.locator('[data-test="login-tab-password"]').click()
   await form.locator('[data-test="login-mobile"]').fill('13800138000')
@@ -92,7 +92,7 @@ test('a WeChat login without a bound mobile opens the binding page; binding retu
   await expect.poll(() => topRoute(page)).toBe('/pages/index/bind_phone')
   expect(await isLoggedIn(page)).toBe(false)
 
-  const bind = page.locator('.qm-page[data-route="/pages/index/bind_phone"]')
+  const bind = pageAt(page, '/pages/index/bind_phone')
   await expect(bind.locator('.qm-navbar__title')).toHaveText('绑定手机号')
   await bind.locator('[data-test="bind-mobile"]').fill('13900001111')
   await bind.locator('[data-test="bind-send-code"]').click()
@@ -101,7 +101,7 @@ test('a WeChat login without a bound mobile opens the binding page; binding retu
   await bind.locator('[data-test="bind-save"]').click()
   await expect.poll(() => topRoute(page)).toBe('/pages/public/agreement')
   expect(await isLoggedIn(page)).toBe(true)
-  await expect(page.locator('.qm-page[data-route="/pages/index/login"]')).toHaveCount(0)
+  await expect(pageAt(page, '/pages/index/login')).toHaveCount(0)
 })
 
 test('a WeChat login of a bound account logs in and goes back one page', async ({ page }) => {

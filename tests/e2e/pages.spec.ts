@@ -1,4 +1,4 @@
-import { test, expect, openApp, topRoute, shownPage, waitForApp } from './app'
+import { test, expect, openApp, topRoute, shownPage, waitForApp, navigate, pageAt } from './app'
 
 test.describe('agreement page', () => {
   for (const [type, title, key] of [
@@ -26,7 +26,7 @@ test.describe('agreement page', () => {
       s.score_name = '禾豆'
       s.score_rule = '<p>签到得禾豆</p><img src="x" onerror="window.__owned=1"><a href="javascript:window.__owned=2">点我</a><script>window.__owned=3</script>'
     })
-    await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/public/agreement?type=7'))
+    await navigate(page, '/pages/public/agreement?type=7')
     const shown = shownPage(page)
     await expect(shown.locator('.qm-navbar__title')).toHaveText('禾豆规则')
     await expect(shown.locator('.qm-parse__content')).toContainText('签到得禾豆')
@@ -79,7 +79,7 @@ test("the browser's back on a pushed page returns to the page below with its sta
     scroller.firstElementChild?.appendChild(filler)
     scroller.scrollTop = 400
   })
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/public/agreement?type=3'))
+  await navigate(page, '/pages/public/agreement?type=3')
   await expect(page).toHaveURL(/#\/pages\/public\/agreement\?type=3$/)
   await expect(shownPage(page).locator('.qm-navbar__title')).toHaveText('用户协议')
   await expect(page.locator('.qm-tabbar')).toHaveCount(0)
@@ -90,11 +90,11 @@ test("the browser's back on a pushed page returns to the page below with its sta
   const land = shownPage(page)
   await expect(land).toHaveAttribute('data-kept', 'yes')
   expect(await land.locator('.qm-page-scroll').evaluate((el) => el.scrollTop)).toBe(400)
-  await expect(page.locator('.qm-page[data-route="/pages/public/agreement"]')).toHaveCount(0)
+  await expect(pageAt(page, '/pages/public/agreement')).toHaveCount(0)
   await expect(page.locator('.qm-tabbar')).toBeVisible()
 
   // The navigation bar's back arrow is the same back action.
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/public/agreement?type=1'))
+  await navigate(page, '/pages/public/agreement?type=1')
   await shownPage(page).locator('.qm-navbar__back').click()
   await expect(page).toHaveURL(/#\/pages\/land\/index$/)
   await page.reload()

@@ -1,4 +1,4 @@
-import { test, expect, openApp, topRoute, shownPage, waitForApp } from './app'
+import { test, expect, openApp, topRoute, shownPage, waitForApp, navigate } from './app'
 
 const TABS = [
   ['首页', '/pages/index/index'],
@@ -92,7 +92,7 @@ test('logged out, the login gate asks before anything else happens', async ({ pa
 
 test('a dialog that the page below opens as it shows again survives the move back and answers', async ({ page }) => {
   await openApp(page, '/pages/land/index')
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/land_detail?land_id=1'))
+  await navigate(page, '/pages/land/land_detail?land_id=1')
   await expect.poll(() => topRoute(page)).toBe('/pages/land/land_detail')
   await page.evaluate(() => {
     const qm = (window as any).__qm
@@ -112,7 +112,7 @@ test('a dialog that the page below opens as it shows again survives the move bac
 
 test('after a reload on a pushed page, the back button returns to the page below', async ({ page }) => {
   await openApp(page, '/pages/land/index')
-  await page.evaluate(() => (window as any).__qm.navigation.navigateTo('/pages/land/land_detail?land_id=1'))
+  await navigate(page, '/pages/land/land_detail?land_id=1')
   await expect.poll(() => topRoute(page)).toBe('/pages/land/land_detail')
   await page.reload()
   await waitForApp(page)

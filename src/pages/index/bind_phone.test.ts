@@ -7,7 +7,7 @@ import { lastSmsCode, loginState } from '../../../mock/handlers/login'
 import * as navigation from '@/platform/navigation'
 import { addressBar, presetAuthorisation, resetOAuth, SIMULATED_ACCOUNTS } from '@/platform/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Login from './login.vue'
 import BindPhone from './bind_phone.vue'
 
@@ -18,7 +18,6 @@ let back: Spies['back']
 let push: Spies['push']
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ toasts, dialogs } = spyFeedback())
   ;({ back, push } = spyNavigation())
@@ -30,15 +29,14 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = {}) {
-  const mounted = mountInPage(BindPhone, { route: '/pages/index/bind_phone', query })
-  for (const hook of mounted.page.hooks.load) hook(query as never)
+  const mounted = openInPage(BindPhone, { route: '/pages/index/bind_phone', query })
   await flushPromises()
   const $ = (test: string) => mounted.wrapper.find(`[data-test="${test}"]`)
   return { ...mounted, $ }
 }
 
 /** Types the number, asks for a code and types the code the sample backend sent. */
-async function fillIn($: (t: string) => ReturnType<ReturnType<typeof mountInPage>['wrapper']['find']>, mobile: string) {
+async function fillIn($: (t: string) => ReturnType<ReturnType<typeof openInPage>['wrapper']['find']>, mobile: string) {
   await $('bind-mobile').setValue(mobile)
   await $('bind-send-code').trigger('click')
   await flushPromises()
@@ -48,8 +46,7 @@ async function fillIn($: (t: string) => ReturnType<ReturnType<typeof mountInPage
 /** A WeChat account login on the login page with the simulated account that has no number yet. */
 async function weChatLoginWithoutNumber() {
   presetAuthorisation({ outcome: 'allow', account: 1 })
-  const login = mountInPage(Login, { route: '/pages/index/login' })
-  for (const hook of login.page.hooks.load) hook({} as never)
+  const login = openInPage(Login, { route: '/pages/index/login' })
   await flushPromises()
   await login.wrapper.find('[data-test="login-wechat"]').trigger('click')
   await flushPromises()

@@ -6,7 +6,7 @@ import { sessions } from '../../../mock/state'
 import { lastSmsCode, loginState } from '../../../mock/handlers/login'
 import { presetAuthorisation, resetOAuth, setAccountService, SIMULATED_ACCOUNTS } from '@/platform/oauth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Login from './login.vue'
 
 let seen: Sent[]
@@ -17,7 +17,6 @@ let back: Spies['back']
 let push: Spies['push']
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ toast, toasts, dialogs } = spyFeedback())
   ;({ back, push } = spyNavigation())
@@ -29,8 +28,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const mounted = mountInPage(Login, { route: '/pages/index/login' })
-  for (const hook of mounted.page.hooks.load) hook({} as never)
+  const mounted = openInPage(Login, { route: '/pages/index/login' })
   await flushPromises()
   const w = mounted.wrapper
   const $ = (test: string) => w.find(`[data-test="${test}"]`)

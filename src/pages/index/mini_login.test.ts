@@ -6,7 +6,7 @@ import { action, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
 import { presetAuthorisation, resetOAuth, simulatedMiniProgram, SIMULATED_MINI_USERS, type AuthorisationPreset } from '@/platform/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import MiniLogin from './mini_login.vue'
 
 let seen: Sent[]
@@ -17,7 +17,6 @@ let push: Spies['push']
 let codes: string[]
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ modal, toasts } = spyFeedback())
   ;({ back, push } = spyNavigation())
@@ -36,8 +35,7 @@ const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content])
 
 async function open(preset: AuthorisationPreset = { outcome: 'allow' }) {
   presetAuthorisation(preset)
-  const mounted = mountInPage(MiniLogin, { route: '/pages/index/mini_login' })
-  for (const hook of mounted.page.hooks.load) hook({} as never)
+  const mounted = openInPage(MiniLogin, { route: '/pages/index/mini_login' })
   await flushPromises()
   const tap = async (test: string) => {
     await mounted.wrapper.find(`[data-test="${test}"]`).trigger('click')

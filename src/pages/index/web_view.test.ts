@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountInPage } from '../../../tests/context'
+import { openInPage } from '../../../tests/context'
 import WebView from './web_view.vue'
 
 async function open(query: Record<string, string>) {
-  const mounted = mountInPage(WebView, { route: '/pages/index/web_view', query })
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
+  const mounted = openInPage(WebView, { route: '/pages/index/web_view', query })
   await nextTick()
   const frame = () => mounted.wrapper.find('iframe')
   const progress = () => mounted.wrapper.find('[role="progressbar"]')

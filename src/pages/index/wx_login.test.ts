@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import { addressBar, resetOAuth } from '@/platform/oauth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountInPage } from '../../../tests/context'
+import { openInPage, spyFeedback, spyNavigation, type FeedbackSpies, type NavigationSpies } from '../../../tests/context'
 import WxLogin from './wx_login.vue'
 
 const SITEROOT = 'https://farm.sample.invalid/index.php'
 
-let toast: MockInstance<typeof ui.showToast>
-let push: MockInstance<typeof navigation.navigateTo>
+let toast: FeedbackSpies['toast']
+let push: NavigationSpies['push']
 let relaunch: MockInstance<typeof navigation.reLaunch>
 let go: MockInstance<typeof addressBar.open>
 
 beforeEach(() => {
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+  toast = spyFeedback().toast
+  push = spyNavigation().push
   relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue()
   go = vi.spyOn(addressBar, 'open').mockImplementation(() => undefined)
 })
@@ -30,8 +29,7 @@ afterEach(() => {
 async function open(search: string) {
   history.replaceState({ qmDepth: 0 }, '', `/#/pages/index/wx_login${search ? `?${search}` : ''}`)
   const query = navigation.parseQuery(search)
-  const mounted = mountInPage(WxLogin, { route: '/pages/index/wx_login', query })
-  for (const hook of mounted.page.hooks.load) hook(query as never)
+  const mounted = openInPage(WxLogin, { route: '/pages/index/wx_login', query })
   await flushPromises()
   return mounted
 }

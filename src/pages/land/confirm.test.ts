@@ -13,7 +13,7 @@ import SelectCoupon from '@/components/selectCoupon.vue'
 import PayMethod from '@/components/payMethod.vue'
 import type { SelectedSeed } from '@/util/land'
 import type { LandQuote } from '@/util/land-order'
-import { loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Confirm from './confirm.vue'
 
 /** The id of a plot, by its land and number. */
@@ -35,7 +35,6 @@ let redirect: Spies['redirect']
 let provider: ReturnType<typeof vi.fn<(r: PaymentRequest) => Promise<{ errMsg: string }>>>
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ steps: loading } = spyLoading())
   ;({ toasts, dialogs } = spyFeedback())
@@ -52,9 +51,9 @@ async function open(specId: string) {
   const query = { spec_id: specId }
   const mounted = mountInPage(Confirm, { route: '/pages/land/confirm', query })
   loginSample(mounted.services, 1)
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
+  fire(mounted.page, 'load', query)
   const show = async () => {
-    for (const hook of mounted.page.hooks.show) (hook as unknown as () => void)()
+    fire(mounted.page, 'show')
     await flushPromises()
   }
   await show()

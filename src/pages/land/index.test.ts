@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok, text } from '../../../mock/http'
 import QmNoneContent from '@/components/qm-none-content.vue'
-import { mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { fire, openInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandTab from './index.vue'
 
 let seen: Sent[]
@@ -11,7 +11,6 @@ let push: Spies['push']
 let loading: Spies['show']
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ push } = spyNavigation())
   ;({ show: loading } = spyLoading())
@@ -20,15 +19,12 @@ beforeEach(() => {
 const listAsks = () => sentTo(seen, 'getLandListByCategory')
 
 async function open() {
-  const mounted = mountInPage(LandTab, { route: '/pages/land/index', global: { components: { 'qm-none-content': QmNoneContent } } })
+  const mounted = openInPage(LandTab, { route: '/pages/land/index', global: { components: { 'qm-none-content': QmNoneContent } } })
   const w = mounted.wrapper
   const $ = (test: string) => w.find(`[data-test="${test}"]`)
   const $$ = (test: string) => w.findAll(`[data-test="${test}"]`)
-  const run = (hook: 'reachBottom' | 'pullDownRefresh') => {
-    for (const fn of mounted.page.hooks[hook]) (fn as () => void)()
-  }
+  const run = (hook: 'reachBottom' | 'pullDownRefresh') => fire(mounted.page, hook)
   const skeletonAtOnce = $('land-skeleton').exists()
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)({})
   await flushPromises()
   return { ...mounted, $, $$, run, skeletonAtOnce }
 }

@@ -11,7 +11,7 @@ import { setStorageSync } from '@/platform/storage'
 import { Util } from '@/util/util'
 import { metrics } from '@/app/theme'
 import QmParse from '@/components/qm-parse.vue'
-import { loginSample, mountInPage, recordRequests, sentWithLists, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { fire, loginSample, mountInPage, recordRequests, sentWithLists, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandDetail from './land_detail.vue'
 
 let seen: Sent[]
@@ -22,7 +22,6 @@ let toasts: Spies['toasts']
 let loading: Spies['show']
 
 beforeEach(() => {
-  server.events.removeAllListeners()
   seen = recordRequests()
   ;({ push } = spyNavigation())
   ;({ modal, toast, toasts } = spyFeedback({ confirm: false }))
@@ -43,7 +42,7 @@ async function open(landId = '1', options: { login?: boolean } = {}) {
     global: { components: { 'qm-parse': QmParse } },
   })
   if (options.login) loginSample(mounted.services, 1)
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)({ land_id: landId })
+  fire(mounted.page, 'load', { land_id: landId })
   await flushPromises()
   const w = mounted.wrapper
   const $ = (test: string) => w.find(`[data-test="${test}"]`)
@@ -299,7 +298,7 @@ describe('land detail: sharing and scrolling', () => {
     const scroll = vi.spyOn(navigation, 'pageScrollTo').mockImplementation(() => undefined)
     const { $, page } = await open('1')
     const scrollTo = async (top: number) => {
-      for (const fn of page.hooks.pageScroll) (fn as unknown as (e: { scrollTop: number }) => void)({ scrollTop: top })
+      fire(page, 'pageScroll', { scrollTop: top })
       await flushPromises()
     }
     await scrollTo(750)

@@ -1,24 +1,22 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok, text } from '../../../mock/http'
 import { seeds as catalogue } from '../../../mock/fixtures/land'
-import * as ui from '@/platform/ui'
-import * as navigation from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import type { SeedRecord } from '@/util/land'
-import { mountInPage } from '../../../tests/context'
+import { openInPage, spyFeedback, spyNavigation, type FeedbackSpies, type NavigationSpies } from '../../../tests/context'
 import SeedList from './seedList.vue'
 
-let modal: MockInstance<typeof ui.showModal>
-let back: MockInstance<typeof navigation.navigateBack>
+let feedback: FeedbackSpies
+let back: NavigationSpies['back']
 
 beforeEach(() => {
-  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue()
+  feedback = spyFeedback()
+  back = spyNavigation().back
 })
 
-const dialogs = () => modal.mock.calls.map((c) => [c[0].title, c[0].content, c[0].showCancel])
+const dialogs = () => feedback.dialogs()
 
 /** Seed A (lowest 4 m², 2.50 a m²) and seed B (lowest 7 m², 1.20 a m²). */
 const pair: SeedRecord[] = [
@@ -34,8 +32,7 @@ async function open(query: Record<string, string>, list?: SeedRecord[]) {
       return ok(list ?? catalogue.filter((s) => text(fields, 'seed').split(',').includes(String(s.id))))
     }),
   )
-  const mounted = mountInPage(SeedList, { route: '/pages/land/seedList', query })
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
+  const mounted = openInPage(SeedList, { route: '/pages/land/seedList', query })
   await flushPromises()
   const w = mounted.wrapper
   const rows = () => w.findAll('[data-test="seed-row"]')

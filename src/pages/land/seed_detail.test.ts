@@ -1,24 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { server } from '../../../mock/node'
 import { findSeed } from '../../../mock/fixtures/land'
-import { mountInPage } from '../../../tests/context'
+import { openInPage, recordRequests, type Sent } from '../../../tests/context'
 import SeedDetail from './seed_detail.vue'
 
-let asked: string[]
+let seen: Sent[]
 
 beforeEach(() => {
-  server.events.removeAllListeners()
-  asked = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    asked.push(`${url.pathname.split('/').pop() ?? ''}?${url.searchParams.toString()}`)
-  })
+  seen = recordRequests()
 })
 
+/** Every request so far as "action?fields". */
+const asked = () => seen.map((s) => `${s.action}?${s.params.toString()}`)
+
 async function open(query: Record<string, string>) {
-  const mounted = mountInPage(SeedDetail, { route: '/pages/land/seed_detail', query })
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
+  const mounted = openInPage(SeedDetail, { route: '/pages/land/seed_detail', query })
   await flushPromises()
   const $ = (test: string) => mounted.wrapper.find(`[data-test="${test}"]`)
   return { ...mounted, $ }
@@ -27,7 +23,7 @@ async function open(query: Record<string, string>) {
 describe('seed detail', () => {
   it('shows the seed asked for: pictures, name, period, introduction and figures', async () => {
     const { $, wrapper } = await open({ seed_id: '1' })
-    expect(asked).toEqual(['getSeedDetail?id=1'])
+    expect(asked()).toEqual(['getSeedDetail?id=1'])
     const seed = findSeed(1)!
     expect(wrapper.findAll('.seed-detail__slide').map((i) => i.attributes('src'))).toEqual(seed.send_slide_show)
     expect($('seed-name').text()).toBe('樱桃番茄')
@@ -41,7 +37,7 @@ describe('seed detail', () => {
 
   it('asks nothing without a seed id', async () => {
     const { $ } = await open({})
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     expect($('seed-name').text()).toBe('')
   })
 })

@@ -1,13 +1,12 @@
 import '../../../tests/happy-dom-purify'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http as mswHttp, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
-import { readFields } from '../../../mock/http'
+import { action, ok, refuse } from '../../../mock/http'
 import { farmSettings } from '../../../mock/fixtures/settings'
-import * as ui from '@/platform/ui'
 import QmParse from '@/components/qm-parse.vue'
-import { mountInPage } from '../../../tests/context'
+import { openInPage, spyFeedback } from '../../../tests/context'
 import Agreement from './agreement.vue'
 
 type Answer = Record<string, string> | '' | null
@@ -16,22 +15,21 @@ type Answer = Record<string, string> | '' | null
 function answerSettings(settings: Answer) {
   const asked: string[][] = []
   server.use(
-    mswHttp.all('*/index.php/app/getFarmSet', async ({ request }) => {
-      const keys = (await readFields(request)).keys
+    action('getFarmSet', ({ fields }) => {
+      const keys = fields.keys
       asked.push(Array.isArray(keys) ? keys : [keys])
-      return HttpResponse.json({ errorCode: 0, message: 'success', data: settings })
+      return ok(settings)
     }),
   )
   return asked
 }
 
 async function open(query: Record<string, string>) {
-  const mounted = mountInPage(Agreement, {
+  const mounted = openInPage(Agreement, {
     route: '/pages/public/agreement',
     query,
     global: { components: { 'qm-parse': QmParse } },
   })
-  for (const load of mounted.page.hooks.load) (load as unknown as (q: Record<string, string>) => void)(query)
   const title = () => mounted.page.view.title
   const titleAtOnce = title()
   await flushPromises()
@@ -102,8 +100,8 @@ describe('agreement page', () => {
   })
 
   it('shows the backend\'s message in "提示" for a refusal and stays empty', async () => {
-    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-    server.use(mswHttp.all('*/index.php/app/getFarmSet', () => HttpResponse.json({ errorCode: 1, message: '农场设置读取失败', data: null })))
+    const { modal } = spyFeedback()
+    server.use(action('getFarmSet', () => refuse('农场设置读取失败')))
     const page = await open({ type: '3' })
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: '农场设置读取失败', showCancel: false })
     expect(page.title()).toBe('用户协议')
@@ -111,7 +109,7 @@ describe('agreement page', () => {
   })
 
   it('stays empty after a transport failure', async () => {
-    server.use(mswHttp.all('*/index.php/app/getFarmSet', () => HttpResponse.error()))
+    server.use(action('getFarmSet', () => HttpResponse.error()))
     const page = await open({ type: '3' })
     expect(page.title()).toBe('用户协议')
     expect(page.text()).toBe('')

@@ -159,16 +159,7 @@ export class Navigator {
         if (!tab) throw this.fail('switchTab', `page "${route.path}" has no page file`)
       }
       const depth = this.stack.length - 1
-      const previous = this.top
-      // Close every page that is not a tab page, from the top down.
-      for (let i = this.stack.length - 1; i >= 0; i--) {
-        const p = this.stack[i]
-        if (!p.route.tab) this.close(p)
-      }
-      if (previous && previous.route.tab && previous !== tab) this.run(previous, 'hide')
-      if (fresh) this.tabs.set(route.path, tab)
-      this.stack.splice(0, this.stack.length, tab)
-      if (!fresh && previous !== tab) this.run(tab, 'show')
+      this.makeOnlyPage(tab, !fresh)
       await this.opts.history.back(depth)
       this.opts.history.replace(tab.url, 0)
     })
@@ -191,7 +182,7 @@ export class Navigator {
       const page = await this.create(url, 'reLaunch')
       if (!page) throw this.fail('reLaunch', 'no page file')
       const depth = this.stack.length - 1
-      for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].route.tab) this.close(this.stack[i])
+      this.closePushed()
       for (const t of [...this.tabs.values()]) this.close(t)
       this.tabs.clear()
       if (page.route.tab) this.tabs.set(page.route.path, page)
@@ -309,6 +300,25 @@ export class Navigator {
     if (page.route.tab && this.tabs.get(page.route.path) === page) this.tabs.delete(page.route.path)
   }
 
+  /** Closes every page that is not a tab page, from the top down. */
+  private closePushed(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].route.tab) this.close(this.stack[i])
+  }
+
+  /**
+   * Makes `page` the only page on the stack: the pushed pages close, a tab
+   * page left is hidden (and stays kept), and a page `kept` from before is
+   * shown again.
+   */
+  private makeOnlyPage(page: PageRecord, kept: boolean): void {
+    const previous = this.top
+    this.closePushed()
+    if (previous && previous.route.tab && previous !== page) this.run(previous, 'hide')
+    if (page.route.tab) this.tabs.set(page.route.path, page)
+    this.stack.splice(0, this.stack.length, page)
+    if (kept && previous !== page) this.run(page, 'show')
+  }
+
   private popPages(count: number): void {
     for (let i = 0; i < count; i++) {
       const p = this.stack[this.stack.length - 1]
@@ -330,12 +340,7 @@ export class Navigator {
     const kept = route.tab ? this.tabs.get(path) : undefined
     const page = kept ?? (await this.create(route.tab ? path : url, 'open'))
     if (!page) return
-    const previous = this.top
-    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].route.tab) this.close(this.stack[i])
-    if (previous && previous.route.tab && previous !== page) this.run(previous, 'hide')
-    if (route.tab) this.tabs.set(path, page)
-    this.stack.splice(0, this.stack.length, page)
-    if (kept && previous !== kept) this.run(kept, 'show')
+    this.makeOnlyPage(page, !!kept)
     this.opts.history.replace(page.url, 0)
   }
 
