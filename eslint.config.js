@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const VANT_IN_PLATFORM = { name: 'vant', message: 'Vant function APIs live in src/platform/ui.ts beside their styles; templates get components on demand.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'public/mockServiceWorker.js', 'node_modules/**', 'test-results/**', '.scratch/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -38,7 +40,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vant', message: 'Vant function APIs live in src/platform/ui.ts beside their styles; templates get components on demand.' }],
+          paths: [VANT_IN_PLATFORM],
         },
       ],
     },
@@ -46,5 +48,31 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Pages go to a page with open(url) and leave with back(n), which never reject; a page retitles itself through usePage().
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue', 'src/util/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            VANT_IN_PLATFORM,
+            {
+              name: '@/platform/navigation',
+              importNames: ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack', 'reLaunch', 'setNavigationBarTitle'],
+              message: 'Use open(url, how) and back(n) from @/platform/navigation, and usePage().setNavigationBarTitle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Diagnostics go through report() (src/platform/report.ts), the one place that writes to the console.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/report.ts'],
+    rules: { 'no-console': 'error' },
   },
 )

@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import rpx from './build/postcss-rpx.ts'
+import pagePreload from './build/page-preload.ts'
+import vantIconFont from './build/vant-icon-font.ts'
+import { ENTRY_PAGE } from './src/config/routes.ts'
 
 /** The site root of the sample backend: answered in the page by the mock service worker. */
 const SAMPLE_SITEROOT = 'https://farm.sample.invalid/index.php'
@@ -31,6 +34,8 @@ export default defineConfig(({ mode }) => {
         dts: 'src/components.d.ts',
         resolvers: [VantResolver({ importStyle: 'css' })],
       }),
+      vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qm-vant-icon', import.meta.url))),
+      pagePreload(ENTRY_PAGE),
     ],
     resolve: {
       alias: {
@@ -50,6 +55,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // The tab bar's pictures are files of their own: inlined, they would
+      // weigh on the entry script that every page waits for.
+      assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
       manifest: process.env.QM_MANIFEST === '1',
     },
     preview: { port: 4173, strictPort: true },

@@ -1,23 +1,37 @@
 /** Small helpers for the sample backend's handlers. */
 import { http, HttpResponse, type DefaultBodyType, type HttpResponseResolver } from 'msw'
 import dayjs from 'dayjs'
+import { heldActions } from './state'
+import type { ActionName, DataOf, FieldsOf } from '@/util/actions'
 
 export type Fields = Record<string, string | string[]>
 
-export interface ActionRequest {
-  fields: Fields
+/** The fields of an action as they arrive: every value a text, `name[]` pairs a list. */
+export type WireFields<F> = { [K in keyof F]?: string | string[] }
+
+declare const answerData: unique symbol
+/** An answer of the sample backend, typed by the data it carries. */
+export type Answer<D> = Response & { readonly [answerData]: D }
+
+export interface ActionRequest<F = Fields> {
+  fields: WireFields<F> & Fields
   headers: Headers
   token: string
   method: string
   request: Request
 }
 
-export function ok(data: unknown = null, message = 'success') {
-  return HttpResponse.json({ errorCode: 0, message, data })
+export function ok<D = null>(data: D = null as D, message = 'success'): Answer<D> {
+  return HttpResponse.json({ errorCode: 0, message, data }) as unknown as Answer<D>
 }
 
-export function refuse(message: string, errorCode = 1, data: unknown = null) {
-  return HttpResponse.json({ errorCode, message, data })
+export function refuse(message: string, errorCode = 1, data: unknown = null): Answer<never> {
+  return HttpResponse.json({ errorCode, message, data }) as unknown as Answer<never>
+}
+
+/** Any response at all, for answers that are no envelope (a test's broken page, an empty body). */
+export function raw(response: Response): Answer<never> {
+  return response as Answer<never>
 }
 
 /** Gathers fields into `into`: later values win, `name[]` pairs become lists. */
@@ -42,7 +56,7 @@ export async function readFields(request: Request): Promise<Fields> {
   return fields
 }
 
-export function text(fields: Fields, name: string): string {
+export function text<F extends Fields>(fields: F, name: keyof F & string): string {
   const v = fields[name]
   return Array.isArray(v) ? v.join(',') : (v ?? '')
 }
@@ -67,13 +81,29 @@ export function randomText(n: number, chars: string): string {
   return s
 }
 
-type ActionResolver = (req: ActionRequest) => Response | Promise<Response>
+type Resolver<F, D> = (req: ActionRequest<F>) => Answer<D> | undefined | Promise<Answer<D> | undefined>
 
-/** A backend action, answered for GET and POST alike. */
-export function action(name: string, resolve: ActionResolver) {
+function answering<F, D>(name: string, resolve: Resolver<F, D>) {
   const resolver: HttpResponseResolver<never, DefaultBodyType, undefined> = async ({ request }) => {
-    const fields = await readFields(request)
+    if (heldActions.has(name)) return new Promise<never>(() => undefined)
+    const fields = (await readFields(request)) as ActionRequest<F>['fields']
     return resolve({ fields, headers: request.headers, token: request.headers.get('token') ?? '', method: request.method, request })
   }
   return http.all(`*/index.php/app/${name}`, resolver as never)
+}
+
+/**
+ * A backend action, answered for GET and POST alike. Its fields and the data
+ * it answers are typed by the client's action map.
+ */
+export function action<A extends ActionName>(name: A, resolve: Resolver<FieldsOf<A>, DataOf<A>>) {
+  return answering(name, resolve)
+}
+
+/** An action answered with anything: for tests that send what a broken backend would. */
+export function looseAction<A extends ActionName>(
+  name: A,
+  resolve: (req: ActionRequest<FieldsOf<A>>) => Response | undefined | Promise<Response | undefined>,
+) {
+  return answering(name, resolve as Resolver<FieldsOf<A>, unknown>)
 }

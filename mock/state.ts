@@ -45,3 +45,9 @@ export const NOT_LOGGED_IN = '请先登录'
 /** The last SMS code sent to each mobile number: tests read codes here, never from the page. */
 export const smsCodes = defineState('smsCodes', () => ({ last: {} as Record<string, string> }))
 export const lastSmsCode = (mobile: string): string => smsCodes().last[mobile] ?? ''
+
+/**
+ * Actions the sample backend leaves unanswered while named here: tests of a
+ * backend that never answers. Not part of the saved state.
+ */
+export const heldActions = new Set<string>()

@@ -1,21 +1,21 @@
 /**
  * Test helpers: a page context on the sample backend, mounting a component
  * the way the app does (services installed, inside a page), a record of the
- * requests on the wire, spies on the feedback UI and the navigation, and a
- * login on the sample backend.
+ * requests on the wire, spies on the feedback UI and the navigation, a
+ * login on the sample backend, `data-test` finders, a gate to hold an answer,
+ * broken storage, and the declarations of expected diagnostics.
  */
-import { vi, type MockInstance } from 'vitest'
+import { onTestFinished, vi, type Mock, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { reactive, type Component } from 'vue'
+import { mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { createServices, installServices, pageContext, type PageContext, type SharedServices } from '@/app/services'
 import { PAGE_KEY } from '@/platform/navigation/hooks'
-import type { PageRecord } from '@/platform/navigation'
-import { emptyHooks, type HookName } from '@/platform/navigation/navigator'
+import { buildUrl, makePageRecord, type HookArgs, type HookName, type PageRecord } from '@/platform/navigation'
 import { HttpClient } from '@/platform/http'
 import { siteInfo } from '@/config/site'
 import { routeTable } from '@/config/routes'
-import { Util } from '@/util/util'
+import { util } from '@/util/util'
 import { handle } from '@/util/handle'
 import { ChatClient } from '@/util/chat'
 import * as ui from '@/platform/ui'
@@ -25,27 +25,21 @@ import { gatherFields } from '../mock/http'
 import { sessions } from '../mock/state'
 import { userOf } from '../mock/handlers/user'
 
+export { expectConsole, expectReports, type Reported } from './diagnostics'
+
 export function makeServices(): SharedServices {
   const pinia = createPinia()
   setActivePinia(pinia)
-  return createServices({ util: new Util(), handle, chat: new ChatClient() })
+  return createServices({ util, handle, chat: new ChatClient() })
 }
 
 /** A page record for a route, as the navigator would make it. */
 export function fakePage(route = '/pages/index/index', query: Record<string, string> = {}): PageRecord {
   const entry = routeTable.get(route)
   if (!entry) throw new Error(`no route ${route}`)
-  return reactive({
-    id: Math.floor(Math.random() * 1e9),
-    route: entry,
-    url: route,
-    query,
-    component: {},
-    hooks: emptyHooks(),
-    view: { title: entry.title, frontColor: '#000000', backgroundColor: '#FFFFFF', titleButton: entry.titleButton ?? '', refreshing: false },
-    loaded: true,
-    closed: false,
-  }) as unknown as PageRecord
+  const page = makePageRecord(entry, buildUrl(route, query), {})
+  page.loaded = true
+  return page
 }
 
 /** A page context with the real services on the sample backend. */
@@ -72,9 +66,61 @@ export function mountInPage<C extends Component>(
   return { wrapper, services, page, ctx: pageContext(services, page) }
 }
 
+interface Findable {
+  find(selector: string): DOMWrapper<Element>
+  findAll(selector: string): DOMWrapper<Element>[]
+}
+
+/** Finders by `data-test` handle: `$('login-submit')` the first match, `$$('land-row')` every match. */
+export function byTest(wrapper: Findable) {
+  return {
+    $: (test: string) => wrapper.find(`[data-test="${test}"]`),
+    $$: (test: string) => wrapper.findAll(`[data-test="${test}"]`),
+  }
+}
+
+/** Something a test holds back and lets go when it chooses: a handler awaits `passed`, the test calls `open()`. */
+export function gate(): { passed: Promise<void>; open: () => void } {
+  let open!: () => void
+  const passed = new Promise<void>((resolve) => (open = resolve))
+  return { passed, open }
+}
+
+type StorageCall = 'setItem' | 'getItem' | 'removeItem'
+
+/**
+ * Makes local storage throw on the calls named (writes by default), as a full
+ * store or an old private mode does, until the test ends or `restore()`.
+ * (happy-dom binds the methods onto the instance, so a spy on the prototype
+ * would outlive the test.)
+ */
+export function breakStorage(
+  calls: StorageCall[] = ['setItem'],
+  error: () => Error = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+): { restore: () => void } {
+  const store = localStorage as unknown as Record<StorageCall, unknown>
+  const real = calls.map((call) => [call, store[call]] as const)
+  const put = (call: StorageCall, value: unknown) =>
+    Object.defineProperty(localStorage, call, { value, configurable: true, writable: true, enumerable: false })
+  for (const call of calls) {
+    put(call, () => {
+      throw error()
+    })
+  }
+  let restored = false
+  const restore = () => {
+    if (restored) return
+    restored = true
+    for (const [call, fn] of real) put(call, fn)
+  }
+  onTestFinished(restore)
+  return { restore }
+}
+
 /** Runs the hooks a page registered under `hook`, as the navigator would. */
-export function fire(page: PageRecord, hook: HookName, arg?: unknown): void {
-  for (const fn of page.hooks[hook]) (fn as (arg?: unknown) => void)(arg)
+export function fire<K extends HookName>(page: PageRecord, hook: K, ...args: HookArgs[K]): void {
+  const hooks: Set<(...args: HookArgs[K]) => unknown> = page.hooks[hook]
+  for (const fn of [...hooks]) fn(...args)
 }
 
 /**
@@ -168,19 +214,31 @@ export function spyLoading(): LoadingSpies {
   return { show, hide, steps }
 }
 
+type Move = Mock<(url: string) => Promise<void>>
+
 export interface NavigationSpies {
-  push: MockInstance<typeof navigation.navigateTo>
-  redirect: MockInstance<typeof navigation.redirectTo>
-  back: MockInstance<typeof navigation.navigateBack>
+  /** Every `open(url, how)`. */
+  open: MockInstance<typeof navigation.open>
+  /** The urls opened, by how: pushed, in place of the page, as a tab, as the only page. A move made to reject makes `open` complete with false. */
+  push: Move
+  redirect: Move
+  tab: Move
+  relaunch: Move
+  /** Every `back(n)`. */
+  back: MockInstance<typeof navigation.back>
 }
 
-/** Spies on opening, replacing and leaving pages, which then change nothing. */
+/** Spies on opening and leaving pages, which then change nothing. */
 export function spyNavigation(): NavigationSpies {
-  return {
-    push: vi.spyOn(navigation, 'navigateTo').mockResolvedValue(),
-    redirect: vi.spyOn(navigation, 'redirectTo').mockResolvedValue(),
-    back: vi.spyOn(navigation, 'navigateBack').mockResolvedValue(),
-  }
+  const move = (): Move => vi.fn<(url: string) => Promise<void>>().mockResolvedValue()
+  const moves = { push: move(), replace: move(), tab: move(), relaunch: move() }
+  const open = vi.spyOn(navigation, 'open').mockImplementation((url, how = 'push') =>
+    moves[how](url).then(
+      () => true,
+      () => false,
+    ),
+  )
+  return { open, push: moves.push, redirect: moves.replace, tab: moves.tab, relaunch: moves.relaunch, back: vi.spyOn(navigation, 'back').mockResolvedValue(true) }
 }
 
 /** The spies of `spyFeedback`, `spyLoading` and `spyNavigation`, by name. */

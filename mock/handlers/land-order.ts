@@ -11,7 +11,9 @@ import { defaultAddresses, FIRST_LAND_ORDER_ID, landCoupons, landShop, memberDis
 import { userOf } from './user'
 import { payState, registerPayableOrder } from './pay'
 import type { DeliveryPlan, LandRecord, LandSpec, SeedRecord, SelectedSeed } from '@/util/land'
-import { amount, checkoutTotal, money, seedCost, type AddressSnapshot, type LandQuote } from '@/util/land-order'
+import { checkoutTotal, seedCost, type LandQuote, type ShippingAddress } from '@/util/land-order'
+import { sumMoney } from '@/util/money'
+import { amount } from '@/util/values'
 
 /** A planted item of a new order: one per chosen seed, not sown yet. */
 export interface NewPlanting {
@@ -53,7 +55,7 @@ export interface LandOrderRecord {
   username: string
   phone: string
   day: DeliveryPlan['day']
-  address: AddressSnapshot
+  address: ShippingAddress
   coupon_id: number
   coupon_price: string
   discount: string
@@ -107,7 +109,7 @@ function usableCoupons(account: number, finalPrice: number): LandCoupon[] {
 function landQuote(account: number, land: LandRecord, spec: LandSpec): LandQuote {
   const discount = memberDiscounts[account] ?? NO_DISCOUNT
   const cost = amount(spec.cost)
-  const finalPrice = money((cost * amount(discount)) / 10)
+  const finalPrice = sumMoney((cost * amount(discount)) / 10)
   const coupons = usableCoupons(account, amount(finalPrice)).map((c) => c.entry)
   const user = userOf(account)
   const { land_spec: _plots, land_desc: _desc, seed, ...record } = land
@@ -117,7 +119,7 @@ function landQuote(account: number, land: LandRecord, spec: LandSpec): LandQuote
     user: { true_name: user.true_name, mobile: user.mobile },
     address: defaultAddresses[account] ?? '',
     discount,
-    discountPrice: money(cost - amount(finalPrice)),
+    discountPrice: sumMoney(cost - amount(finalPrice)),
     finalPrice,
     coupon: { couponArray: coupons, couponCount: coupons.length },
   }
@@ -188,7 +190,7 @@ function createLandOrder(account: number, fields: Fields) {
   if (couponId && couponId !== '0') {
     const entry = quote.coupon.couponArray.find((c) => String(c.coupon_id) === couponId)
     if (!entry) return refuse('该优惠券不可用')
-    couponPrice = money(amount(entry.coupon.coupon_price))
+    couponPrice = sumMoney(amount(entry.coupon.coupon_price))
     if (amount(text(fields, 'coupon_price')) !== amount(couponPrice)) return refuse('优惠券金额有误')
   }
   const total = checkoutTotal(quote.finalPrice, seedCost(seeds), couponPrice)
@@ -234,7 +236,7 @@ function createLandOrder(account: number, fields: Fields) {
     username,
     phone,
     day: plan.day,
-    address: address.value as AddressSnapshot,
+    address: address.value as ShippingAddress,
     coupon_id: Number(couponId) || 0,
     coupon_price: couponPrice,
     discount: String(quote.discount),

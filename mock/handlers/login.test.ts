@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { simulatedProof, SIMULATED_ACCOUNTS } from '@/platform/oauth'
+import { simulatedProof, SIMULATED_ACCOUNTS } from '../simulated/oauth'
 import { callAction } from '../../tests/context'
 import { lastSmsCode, loginState } from './login'
 import { sessions } from '../state'

@@ -8,7 +8,8 @@
  * them (see `simulatedProof`), standing in for the providers' own servers.
  */
 import { HttpResponse } from 'msw'
-import { action, ok, refuse, text, type Fields } from '../http'
+import { action, ok, raw, refuse, text, type Answer, type Fields } from '../http'
+import type { LoginRecord } from '@/util/actions'
 import { defineState, sessions, smsCodes } from '../state'
 import { blankUser } from '../fixtures/user'
 import {
@@ -21,7 +22,7 @@ import {
   SMS_CODE_LIFETIME,
 } from '../fixtures/login'
 import { checkPassword, users } from './user'
-import { decodePhonePayload, simulatedProof } from '@/platform/oauth'
+import { decodePhonePayload, simulatedProof } from '../simulated/oauth'
 
 export { lastSmsCode } from '../state'
 
@@ -101,7 +102,7 @@ function issue(accountId: number, mobile = mobileOf(accountId)) {
 }
 
 /** Checks and uses up an SMS code; a refusal when it does not match. */
-function useCode(fields: Fields, mobile: string): Response | null {
+function useCode(fields: Fields, mobile: string): Answer<never> | null {
   const code = text(fields, 'code').trim()
   const sent = loginState().verifications[text(fields, 'verify')]
   if (!sent) return refuse(M.noCode)
@@ -122,7 +123,7 @@ function proofMatches(platform: string, openid: string, fields: Fields): boolean
 }
 
 /** Binds an outside identity to the account of `mobile` and logs it in. */
-function bindIdentity(key: string, platform: 'wechat' | 'qq' | 'official', fields: Fields, mobile: string): Response {
+function bindIdentity(key: string, platform: 'wechat' | 'qq' | 'official', fields: Fields, mobile: string): Answer<LoginRecord> {
   const s = loginState()
   const accountId = accountFor(mobile, '', { nickname: text(fields, 'openname'), avatar: text(fields, 'avatar') })
   const bound = s.identities[key]
@@ -233,10 +234,11 @@ export const loginHandlers = [
     const openid = loginState().miniSessions[text(fields, 'session_key')]
     const payload = decodePhonePayload(text(fields, 'encryptedData'))
     if (!openid || !text(fields, 'iv') || !payload || payload.openid !== openid) {
-      return HttpResponse.json({ errcode: -41003, errmsg: '解密失败' })
+      return raw(HttpResponse.json({ errcode: -41003, errmsg: '解密失败' }))
     }
     const { phoneNumber, purePhoneNumber, countryCode, watermark } = payload
-    return HttpResponse.json({ phoneNumber, purePhoneNumber, countryCode, watermark })
+    // WeChat's own answer, not an envelope.
+    return raw(HttpResponse.json({ phoneNumber, purePhoneNumber, countryCode, watermark }))
   }),
 
   action('programLogin', ({ fields }) => {

@@ -3,7 +3,7 @@
  * web share signature.
  */
 import { HttpResponse } from 'msw'
-import { action, CHARS, ok, randomText, refuse, stamp, text, type Fields } from '../http'
+import { action, CHARS, ok, randomText, raw, refuse, stamp, text, type Fields } from '../http'
 import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import {
   minimumWithdrawal,
@@ -253,6 +253,7 @@ export const orderHandlers = [
     const timestamp = Math.floor(Date.now() / 1000)
     const nonceStr = randomText(16, CHARS.alnum)
     const signature = await sha1Hex(`jsapi_ticket=${wechatShareAccount.ticket}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`)
-    return HttpResponse.json({ appId: wechatShareAccount.appId, timestamp, nonceStr, signature })
+    // The signature record itself, not an envelope.
+    return raw(HttpResponse.json({ appId: wechatShareAccount.appId, timestamp, nonceStr, signature }))
   }),
 ]

@@ -5,7 +5,7 @@
  * The user is the account of the `token` header (see `accountOf`).
  */
 import { http as route, HttpResponse } from 'msw'
-import { action, ok, refuse, text, type Fields } from '../http'
+import { action, ok, refuse, text, type Answer, type Fields } from '../http'
 import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import {
   blankUser,
@@ -59,7 +59,7 @@ function has(fields: Fields, name: string): boolean {
   return name in fields
 }
 
-async function updateAccount(accountId: number, fields: Fields): Promise<Response> {
+async function updateAccount(accountId: number, fields: Fields): Promise<Answer<unknown>> {
   const user = userOf(accountId)
   if (has(fields, 'password')) {
     const password = text(fields, 'password')
@@ -117,7 +117,7 @@ function isJsonList(value: string): boolean {
   }
 }
 
-function updateShop(fields: Fields): Response {
+function updateShop(fields: Fields): Answer<unknown> {
   const shopId = Number(text(fields, 'shop_id'))
   if (!Number.isInteger(shopId) || shopId <= 0) return refuse('店铺不存在')
   const changes: Record<string, string> = {}

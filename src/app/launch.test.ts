@@ -8,8 +8,9 @@ import { push } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { http } from '@/util/request'
-import { makeServices } from '../../tests/context'
-import { onLaunch, onShow, themeCacheKey } from './launch'
+import { breakStorage, expectReports, makeServices } from '../../tests/context'
+import { themeCacheKey } from '@/platform/keys'
+import { onLaunch, onShow } from './launch'
 import { metrics, theme } from './theme'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
@@ -63,6 +64,31 @@ describe('launch', () => {
     expect(services.$store).toMatchObject({ isLogin: false, token: '' })
     expect(http.headers.token).toBe('')
     expect(getStorageSync('auth_token')).toBe('stale-token')
+  })
+
+  it.each([
+    ['a record', { id: 'cid-7' }],
+    ['a list', ['cid-7']],
+  ])('verify sends an empty clientid when %s is stored under it', async (_name, stored) => {
+    const seen = recordRequests()
+    setStorageSync('clientid', stored)
+    await onLaunch(makeServices()).settled
+    expect(seen.find((s) => s.action === 'verify')?.body).toBe('clientid=')
+  })
+
+  it('starts where storage refuses every write: the stored session holds in memory, the theme is installed', async () => {
+    sessions().tokens['good-token'] = 12
+    setStorageSync('auth_token', 'good-token')
+    server.use(mswHttp.get(`${ROOT}/app/getFarmSet`, () => HttpResponse.json({ errorCode: 0, data: { theme_color: '#ff6600', theme_assit_color: '#ffaa00' } })))
+    const reports = expectReports('storage write refused')
+    breakStorage()
+    const services = makeServices()
+    let launched: ReturnType<typeof onLaunch> | undefined
+    expect(() => (launched = onLaunch(services))).not.toThrow()
+    await expect(launched!.settled).resolves.toBeDefined()
+    expect(services.$store).toMatchObject({ isLogin: true, token: 'good-token' })
+    expect(theme.value.mainColor).toBe('#ff6600')
+    expect(reports.map((r) => (r.detail as { key: string }).key)).toEqual(expect.arrayContaining(['auth_token', 'clientid', themeCacheKey()]))
   })
 
   it('a login made while verify is on its way is not undone by its answer', async () => {
@@ -159,7 +185,7 @@ describe('launch', () => {
   it('the login gate refuses at once while logged out and offers the login page', async () => {
     let choose!: (r: ui.ModalResult) => void
     const modal = vi.spyOn(ui, 'showModal').mockReturnValue(new Promise((r) => (choose = r)))
-    const nav = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+    const nav = vi.spyOn(navigation, 'open').mockResolvedValue(true)
     const services = makeServices()
     onLaunch(services)
     delete http.headers.token
@@ -177,24 +203,5 @@ describe('launch', () => {
     const init = vi.spyOn(services.$chat, 'init').mockRejectedValue('JIM初始化失败')
     await expect(onShow(services)).resolves.toBeUndefined()
     expect(init).toHaveBeenCalled()
-  })
-})
-
-describe('session store', () => {
-  it('login needs a token; it sets the header and saves auth_token; logout keeps account_id and auth_token', () => {
-    const { $store } = makeServices()
-    $store.login({ account_id: 3 })
-    expect($store.isLogin).toBe(false)
-    $store.login({ token: 'abc', account_id: '42', mobile: '13800001111' })
-    expect($store).toMatchObject({ isLogin: true, token: 'abc', account_id: 42, mobile: '13800001111' })
-    expect(http.headers.token).toBe('abc')
-    expect(getStorageSync('auth_token')).toBe('abc')
-    $store.login({ token: 'def' })
-    expect($store).toMatchObject({ token: 'def', account_id: 0, mobile: undefined })
-    $store.logout()
-    expect($store).toMatchObject({ isLogin: false, token: '', mobile: '', account_id: 0 })
-    expect(getStorageSync('auth_token')).toBe('def')
-    $store.updatePushMessage()
-    expect($store.pushMessage).toEqual({})
   })
 })

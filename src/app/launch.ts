@@ -1,16 +1,11 @@
 /** The app's launch and show handlers. */
-import { siteInfo } from '@/config/site'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { AUTH_TOKEN_KEY, CLIENT_ID_KEY, themeCacheKey } from '@/platform/keys'
+import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { getDeviceId, getSystemInfo } from '@/platform/system'
 import { push as defaultPush, type PushService, type PushMessage } from '@/platform/push'
 import { showToast } from '@/platform/ui'
-import { isEnvelope, isSuccess } from '@/util/request'
-import { AUTH_TOKEN_KEY } from '@/store'
 import type { SharedServices } from './services'
 import { buildTheme, DEFAULT_ASSIST_COLOR, DEFAULT_MAIN_COLOR, installTheme, setMetrics } from './theme'
-
-export const CLIENT_ID_KEY = 'clientid'
-export const themeCacheKey = () => `qm_theme${siteInfo.uniacid}`
 
 interface ThemeSettings {
   theme_color?: string
@@ -27,14 +22,14 @@ function restoreSession(services: SharedServices): void {
 }
 
 function verifySession(services: SharedServices): Promise<void> {
-  const stored = getStorageSync<string>(CLIENT_ID_KEY)
-  const clientid = typeof stored === 'string' ? stored : String(stored ?? '')
+  // Only a text is a client id: anything else stored there goes out as none.
+  const clientid = getStorageText(CLIENT_ID_KEY)
   const checked = services.$store.token
-  return services.$http.post('/app/verify', { clientid }).then(
-    (res) => {
+  return services.$ask('POST', 'verify', { clientid }).then(
+    (reply) => {
       // The answer speaks of the token it went out with: a login made meanwhile stays.
       if (services.$store.token !== checked) return
-      if (isEnvelope(res.data) && Number(res.data.errorCode) === 9) services.$store.logout()
+      if (Number(reply.code) === 9) services.$store.logout()
     },
     () => undefined,
   )
@@ -49,11 +44,11 @@ function loadTheme(services: SharedServices): Promise<void> {
     if (cached.theme_assit_color) assist = cached.theme_assit_color
   }
   installTheme(buildTheme(main, assist))
-  return services.$http.get('/app/getFarmSet', { keys: ['theme_color', 'theme_assit_color'] }).then(
-    (res) => {
+  return services.$ask('GET', 'getFarmSet', { keys: ['theme_color', 'theme_assit_color'] }).then(
+    (reply) => {
       // A refusal leaves the theme as installed, whatever it carries.
-      const data = isSuccess(res.data) ? (res.data.data as ThemeSettings | undefined) : undefined
-      if (!data || typeof data !== 'object') return
+      const data = reply.ok ? reply.data : undefined
+      if (!data) return
       if (!nonEmptyText(data.theme_color) || !nonEmptyText(data.theme_assit_color)) return
       installTheme(buildTheme(data.theme_color, data.theme_assit_color))
       setStorageSync(themeCacheKey(), data)

@@ -4,22 +4,18 @@
  * context as their first argument, so a test can pass one of its own.
  */
 import type { App } from 'vue'
-import { $get, $post, http } from '@/util/request'
-import type { HttpClient } from '@/platform/http'
+import { $ask, $get, $post, http } from '@/util/request'
 import { showModal, showToast, type ToastIcon } from '@/platform/ui'
-import { navigateTo, useCurrentPage, setNavigationBarTitle, stopPullDownRefresh, type PageRecord } from '@/platform/navigation'
+import { open, useCurrentPage, setNavigationBarTitle, stopPullDownRefresh, type PageRecord } from '@/platform/navigation'
 import { useStore, type SessionStore } from '@/store'
 import type { Util } from '@/util/util'
 import type { Handle } from '@/util/handle'
 import type { ChatClient } from '@/util/chat'
+import type { BackendPage, SessionPage } from '@/util/page-context'
 import { metrics, theme, type Theme } from './theme'
 
-export interface SharedServices {
-  $http: HttpClient
-  $post: typeof $post
-  $get: typeof $get
-  $toast: (text: string, icon?: ToastIcon) => void
-  $store: SessionStore
+/** The shapes the shared helpers ask for (util/page-context.ts), with the service bags. */
+export interface SharedServices extends BackendPage, SessionPage {
   $util: Util
   $handle: Handle
   $chat: ChatClient
@@ -49,7 +45,7 @@ export function createLoginGate(services: Pick<SharedServices, '$store'>): () =>
   return () => {
     if (typeof services.$store.token === 'string' && services.$store.token !== '') return true
     void showModal({ title: '提示', content: '您还没有登录哦', confirmText: '立即登录', cancelText: '暂不登录' }).then((r) => {
-      if (r.confirm) void navigateTo('/pages/index/login').catch(() => undefined)
+      if (r.confirm) void open('/pages/index/login')
     })
     return false
   }
@@ -61,6 +57,7 @@ export function createServices(parts: { util: Util; handle: Handle; chat: ChatCl
     $http: http,
     $post,
     $get,
+    $ask,
     $toast,
     $store,
     $util: parts.util,

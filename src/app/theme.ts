@@ -44,8 +44,25 @@ export interface WindowMetrics {
 /** Unset until the system information arrives at launch. */
 export const metrics = reactive<WindowMetrics>({ StatusBar: undefined, CustomBar: undefined, isIphoneX: undefined })
 
-export function setMetrics(info: { statusBarHeight: number; platform: string; model: string }): void {
-  metrics.isIphoneX = info.model.includes('iPhone X') || info.model.includes('iPhone 11')
+export function setMetrics(info: {
+  statusBarHeight: number
+  platform: string
+  model: string
+  safeAreaInsets?: { bottom: number }
+}): void {
+  // A browser never names the model, so a home indicator is known by the room kept for it.
+  const indicator = (info.safeAreaInsets?.bottom ?? 0) > 0
+  metrics.isIphoneX = indicator || info.model.includes('iPhone X') || info.model.includes('iPhone 11')
   metrics.StatusBar = info.statusBarHeight
   metrics.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+}
+
+/**
+ * The room a fixed bottom bar `px` tall takes, for what must stay clear of it
+ * (a spacer, the page's bottom padding, a sheet ending at the bar's top) in a
+ * `:style` binding: on a phone with a home indicator the bar is taller by the
+ * room kept for it (the `qm-bottom-bar` class adds it), never by a fixed amount.
+ */
+export function bottomBarRoom(px: number, iphoneX = metrics.isIphoneX): string {
+  return iphoneX ? `calc(${px}px + var(--qm-safe-bottom))` : `${px}px`
 }

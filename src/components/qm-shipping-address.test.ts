@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { server } from '../../mock/node'
-import { action, ok, refuse } from '../../mock/http'
+import { looseAction, ok, refuse } from '../../mock/http'
 import { farmSettings } from '../../mock/fixtures/settings'
 import { mountInPage, spyNavigation, type NavigationSpies } from '../../tests/context'
 import QmShippingAddress from './qm-shipping-address.vue'
@@ -45,7 +45,7 @@ describe('qm-shipping-address', () => {
     ['a refusal', () => refuse('系统繁忙')],
     ['a farm without the setting', () => ok([])],
   ])('leaves the send-time line out after %s', async (_name, answer) => {
-    server.use(action('getFarmSet', answer))
+    server.use(looseAction('getFarmSet', answer))
     const wrapper = await setup({ address })
     expect(wrapper.find('.qm-shipping-address__text').text()).toBe(address.address)
     expect(wrapper.find('.qm-shipping-address__time').exists()).toBe(false)

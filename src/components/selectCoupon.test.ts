@@ -32,6 +32,13 @@ describe('summary row', () => {
     [5, 3, '-￥5', true],
     ['12.50', '2', '-￥12.50', true],
     [0, 3, '有3优惠券可使用', true],
+    // Before the quote, after a failed one, or when it leaves the count out: no claim either way.
+    [undefined, undefined, '', false],
+    [0, undefined, '', false],
+    [0, null, '', false],
+    [0, '', '', false],
+    [0, 'abc', '', false],
+    [0, -1, '暂无可用优惠券', false],
   ])('couponPrice %j and count %j show "%s"', async (couponPrice, count, text, opens) => {
     const w = mountPicker({ showTitle: true, couponPrice, count })
     const state = w.find('[data-test="coupon-state"]')

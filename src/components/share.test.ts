@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../../mock/node'
 import { farmSettings } from '../../mock/fixtures/settings'
-import { mountInPage } from '../../tests/context'
+import { expectReports, mountInPage } from '../../tests/context'
 import { MINI_PROGRAM_ID, setShareAdapter, type ShareAdapter, type ShareAnswer, type ShareRequest } from '@/platform/share'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -131,6 +131,7 @@ describe('channels', () => {
   })
 
   it.each(['ok', { errMsg: 'setClipboardData:fail' }] as const)('"复制" puts the web link on the clipboard and says nothing (%j)', async (answer) => {
+    const reports = expectReports('share copy')
     const { copied, sent } = fakeService(answer)
     const w = await mountPanel()
     await tap(w, 'copy')
@@ -139,6 +140,7 @@ describe('channels', () => {
     expect(sent).toEqual([])
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(ui.showModal).not.toHaveBeenCalled()
+    expect(reports).toHaveLength(answer === 'ok' ? 0 : 1)
   })
 
   it('shares the record as it is at the moment of the tap', async () => {
@@ -183,6 +185,19 @@ describe('app_domain', () => {
     const w = await mountPanel()
     await tap(w, 'copy')
     expect(copied).toEqual([goods.href])
+  })
+
+  it.each([
+    ['https://farm.test', 'pages/adopt/detail?adopt_id=2', 'https://farm.test/pages/adopt/detail?adopt_id=2'],
+    ['https://farm.test/', '/pages/index/index?share_code=QH8K2M', 'https://farm.test/pages/index/index?share_code=QH8K2M'],
+  ])('%s and %s are joined by exactly one "/"', async (domain, href, link) => {
+    farmSetAnswers(() => HttpResponse.json({ errorCode: 0, message: 'success', data: { app_domain: domain } }))
+    const { copied, sent } = fakeService()
+    const w = await mountPanel({ shareData: { ...goods, href } })
+    await tap(w, 'copy')
+    await tap(w, 'qq')
+    expect(copied).toEqual([link])
+    expect(sent[0]).toMatchObject({ href: link })
   })
 
   it('counts as empty until it has arrived', async () => {

@@ -1,28 +1,14 @@
+import type { TabBarConfig, WindowOptions } from '@/platform/navigation/route'
 import { ENTRY_PAGE } from './routes'
-
-export interface TabItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
 
 export interface AppConfig {
   name: string
   entryPage: string
-  window: {
-    navigationBarBackgroundColor: string
-    navigationBarTextStyle: 'black' | 'white'
+  window: WindowOptions & {
     backgroundColor: string
     navigationBarTitleText: string
   }
-  tabBar: {
-    color: string
-    selectedColor: string
-    backgroundColor: string
-    borderStyle: 'black' | 'white'
-    list: TabItem[]
-  }
+  tabBar: TabBarConfig
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
 }
 

@@ -1,23 +1,8 @@
-/** One page of the app: its route, its title and its window options. */
-export interface RouteEntry {
-  /** Absolute route, beginning with '/'. */
-  path: string
-  /** Navigation bar title until the page sets its own. */
-  title: string
-  /** One of the five tabs: reached by switching tabs, never pushed. */
-  tab?: boolean
-  /** The system back action on this page leaves the app. */
-  quit?: boolean
-  /** The page offers pull-down refresh. */
-  pullDownRefresh?: boolean
-  /** The standard navigation bar is hidden; the page draws its own. */
-  customNavigation?: boolean
-  /** Label of the one button in the title bar; taps reach the page. */
-  titleButton?: string
-}
+import type { RouteEntry } from '@/platform/navigation/route'
 
 export const ENTRY_PAGE = '/pages/index/index'
 
+/** Every page of the app; a page file whose route is not listed here never opens. */
 export const routes: readonly RouteEntry[] = [
   // App shell
   { path: '/pages/index/login', title: '登录/注册' },

@@ -3,13 +3,10 @@
  *
  * The helpers build the provider's request from the order parameters that the
  * backend answers and hand it to the payment service. A native shell plugs in
- * its own service with `setPaymentService`; until then a simulated provider
- * sheet stands in: it shows the provider and the amount and lets the user pay,
- * cancel or fail, answering as the provider kits answer.
+ * its own service with `setPaymentService` (the sample build plugs in a
+ * simulated provider sheet at start-up); until then every payment fails, as
+ * with a provider that is not installed.
  */
-import { h } from 'vue'
-import { askInSheet } from './sheet'
-import PaymentSheet from './PaymentSheet.vue'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -63,69 +60,20 @@ export function alipayRequest(orderInfo: unknown): AlipayRequest {
   return { provider: 'alipay', orderInfo }
 }
 
-/** The amount of a request, in yuan as text, when the request tells it. */
-export function amountOf(request: PaymentRequest): string | undefined {
-  if (request.provider !== 'alipay' || typeof request.orderInfo !== 'string') return undefined
-  const params = new URLSearchParams(request.orderInfo)
-  const biz = params.get('biz_content')
-  if (biz) {
-    try {
-      const amount = (JSON.parse(biz) as Record<string, unknown>).total_amount
-      if (amount !== undefined && amount !== null && amount !== '') return String(amount)
-    } catch {
-      // Not JSON: fall back to a plain parameter.
-    }
-  }
-  return params.get('total_amount') ?? undefined
-}
-
-export type SimulatedOutcome = 'success' | 'cancel' | 'fail'
-
-/** The answers of the provider kits, by provider and outcome. */
-export function providerAnswer(provider: PaymentProvider, outcome: SimulatedOutcome): PaymentResult {
-  if (outcome === 'success') return { errMsg: 'requestPayment:ok' }
-  if (provider === 'wxpay') {
-    return outcome === 'cancel'
-      ? { errMsg: 'requestPayment:fail canceled', code: -2 }
-      : { errMsg: 'requestPayment:fail [payment微信:-1]General errors', code: -1 }
-  }
-  return outcome === 'cancel'
-    ? { errMsg: 'requestPayment:fail [paymentAlipay:62001]user cancel', code: 62001 }
-    : { errMsg: 'requestPayment:fail [paymentAlipay:4000]订单支付失败', code: 4000 }
-}
-
-/** The browser's provider: a bottom sheet in which the user decides how the payment ends. */
-export const simulatedPayment: PaymentService = {
-  requestPayment(request) {
-    return askInSheet<SimulatedOutcome>((show, choose) =>
-      h(PaymentSheet, { show, provider: request.provider, amount: amountOf(request), onChoose: choose }),
-    ).then((outcome) => {
-      const answer = providerAnswer(request.provider, outcome)
-      if (outcome === 'success') return answer
-      throw answer
-    })
-  },
-}
-
-/** No payment provider in this build: every payment fails, as a provider that is not installed. */
+/** No payment provider plugged in: every payment fails, as a provider that is not installed. */
 const missingPayment: PaymentService = {
   requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail no payment provider in this build' }),
 }
 
+let service: PaymentService = missingPayment
+
 /**
- * The payment service a build has until a native shell plugs in its own: the
- * simulated sheet where the sample backend answers; none in a build for a real
- * site, where a simulated "paid" would report a payment that never happened.
+ * Plugs in the payment service (a native shell's provider kits); `null` leaves
+ * none. A build for a real site must never pay through a simulated sheet: its
+ * "paid" would report a payment that never happened.
  */
-export function defaultPaymentService(sampleBackend: boolean = __SAMPLE_BACKEND__): PaymentService {
-  return sampleBackend ? simulatedPayment : missingPayment
-}
-
-let service: PaymentService = defaultPaymentService()
-
-/** Plugs in the payment service of the runtime (a native shell's provider kits); null brings back this build's own. */
 export function setPaymentService(next: PaymentService | null): void {
-  service = next ?? defaultPaymentService()
+  service = next ?? missingPayment
 }
 
 export function getPaymentService(): PaymentService {

@@ -1,20 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-
-const sheet = vi.hoisted(() => ({ showActionSheet: vi.fn() }))
-vi.mock('./ui', () => sheet)
-
-import {
-  browserShare,
-  getShareAdapter,
-  providerAnswer,
-  setClipboardData,
-  setShareAdapter,
-  setSimulatedShareOutcome,
-  share,
-  simulatedClipboard,
-  type ShareAdapter,
-  type ShareRequest,
-} from './share'
+import { browserShare, getShareAdapter, setClipboardData, setShareAdapter, setShareFallback, share, type ShareAdapter, type ShareRequest } from './share'
 
 const chat: ShareRequest = {
   type: 'webpage',
@@ -49,13 +34,15 @@ function execCommandGives(result: boolean | 'throws'): ReturnType<typeof vi.fn> 
   return exec
 }
 
+/** A fallback that refuses every share and copies every text, with the given answer. */
+function fallbackAnswering(answer: { errMsg: string }): ShareAdapter {
+  return { share: vi.fn(() => Promise.reject(answer)), setClipboardData: vi.fn(() => Promise.resolve(answer)) }
+}
+
 afterEach(() => {
   vi.unstubAllGlobals()
   delete (document as unknown as Record<string, unknown>).execCommand
-  setSimulatedShareOutcome(null)
   setShareAdapter(null)
-  simulatedClipboard.text = ''
-  sheet.showActionSheet.mockReset()
 })
 
 describe('web pages through Web Share', () => {
@@ -74,47 +61,16 @@ describe('web pages through Web Share', () => {
     await expect(browserShare.share(qq)).rejects.toEqual({ errMsg })
   })
 
-  it('leaves data the sheet cannot take, and mini-program cards, to the simulated provider', async () => {
+  it('leaves data the sheet cannot take, and mini-program cards, to the fallback plugged in', async () => {
     const webShare = vi.fn(() => Promise.resolve())
+    const fallback = fallbackAnswering({ errMsg: 'share:fail from the fallback' })
+    setShareFallback(fallback)
     browserHas({ share: webShare, canShare: () => false })
-    setSimulatedShareOutcome('fail')
-    await expect(browserShare.share(chat)).rejects.toEqual(providerAnswer('weixin', 'fail'))
+    await expect(browserShare.share(chat)).rejects.toEqual({ errMsg: 'share:fail from the fallback' })
     browserHas({ share: webShare })
-    setSimulatedShareOutcome('success')
-    await expect(browserShare.share(card)).resolves.toEqual({ errMsg: 'share:ok' })
+    await expect(browserShare.share(card)).rejects.toEqual({ errMsg: 'share:fail from the fallback' })
+    expect(fallback.share).toHaveBeenCalledWith(card)
     expect(webShare).not.toHaveBeenCalled()
-  })
-})
-
-describe('the simulated provider', () => {
-  it.each([
-    ['success', chat, 'share:ok'],
-    ['cancel', chat, 'share:fail [share微信:-2]用户取消'],
-    ['fail', card, 'share:fail [share微信:-3]发送失败'],
-    ['cancel', qq, 'share:fail [shareQQ:-1]用户取消'],
-    ['fail', qq, 'share:fail [shareQQ:-6]分享失败'],
-  ] as const)('answers a fixed %s as the provider would', async (outcome, request, errMsg) => {
-    browserHas({})
-    setSimulatedShareOutcome(outcome)
-    const result = browserShare.share(request)
-    if (outcome === 'success') await expect(result).resolves.toEqual({ errMsg })
-    else await expect(result).rejects.toMatchObject({ errMsg, code: expect.any(Number) })
-    expect(sheet.showActionSheet).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['"分享成功"', () => Promise.resolve({ tapIndex: 0 }), 'share:ok'],
-    ['"分享失败"', () => Promise.resolve({ tapIndex: 1 }), 'share:fail [share微信:-3]发送失败'],
-    ['nothing (the sheet was closed)', () => Promise.reject({ errMsg: 'showActionSheet:fail cancel' }), 'share:fail [share微信:-2]用户取消'],
-  ])('lets the user decide otherwise: choosing %s', async (_choice, answer, errMsg) => {
-    browserHas({})
-    sheet.showActionSheet.mockImplementation(answer)
-    const settled = await browserShare.share(card).then(
-      (ok) => ok,
-      (failure: unknown) => failure,
-    )
-    expect(settled).toMatchObject({ errMsg })
-    expect(sheet.showActionSheet).toHaveBeenCalledWith({ title: '模拟分享 · 微信小程序卡片', itemList: ['分享成功', '分享失败'] })
   })
 })
 
@@ -140,13 +96,12 @@ describe('the clipboard', () => {
     expect(document.querySelector('textarea')).toBeNull()
   })
 
-  it('keeps the text in the simulated clipboard where the browser has no way to copy, and can be made to fail', async () => {
+  it('copies through the fallback where the browser has no way to copy', async () => {
     browserHas({})
+    const fallback = fallbackAnswering({ errMsg: 'setClipboardData:ok' })
+    setShareFallback(fallback)
     await expect(browserShare.setClipboardData('link 1')).resolves.toEqual({ errMsg: 'setClipboardData:ok' })
-    expect(simulatedClipboard.text).toBe('link 1')
-    setSimulatedShareOutcome('fail')
-    await expect(browserShare.setClipboardData('link 2')).rejects.toEqual({ errMsg: 'setClipboardData:fail' })
-    expect(simulatedClipboard.text).toBe('link 1')
+    expect(fallback.setClipboardData).toHaveBeenCalledWith('link 1')
   })
 })
 

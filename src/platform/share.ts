@@ -7,10 +7,11 @@
  * failure record. A native shell plugs in its own service with
  * `setShareAdapter`. Until then the browser adapter does what a browser can:
  * web pages go to the system share sheet (Web Share) where there is one, text
- * goes to the clipboard; where the browser can't (no share sheet, a
- * mini-program card) a simulated provider answers as the provider kits answer.
+ * goes to the clipboard. Where the browser can't (no share sheet, a
+ * mini-program card) the request goes to the fallback plugged in with
+ * `setShareFallback` (the sample build's simulated provider), else it fails as
+ * with a provider that is not installed.
  */
-import { showActionSheet } from './ui'
 
 export type ShareProvider = 'weixin' | 'qq'
 /** WeChat's targets: a chat, or the user's moments. */
@@ -64,67 +65,6 @@ export interface ShareAdapter {
 /** The account id of the farm's WeChat mini program, fixed at build time. */
 export const MINI_PROGRAM_ID: string = __MP_APP_ID__
 
-/** Where a request goes, as the simulated provider names it. */
-export function shareTarget(request: ShareRequest): string {
-  if (request.type === 'miniProgram') return '微信小程序卡片'
-  if (request.provider === 'qq') return 'QQ'
-  return request.scene === 'WXSceneTimeline' ? '微信朋友圈' : '微信好友'
-}
-
-export type SimulatedOutcome = 'success' | 'cancel' | 'fail'
-
-/** The answers of the provider kits, by provider and outcome. */
-export function providerAnswer(provider: ShareProvider, outcome: SimulatedOutcome): ShareAnswer {
-  if (outcome === 'success') return { errMsg: 'share:ok' }
-  if (provider === 'weixin') {
-    return outcome === 'cancel'
-      ? { errMsg: 'share:fail [share微信:-2]用户取消', code: -2 }
-      : { errMsg: 'share:fail [share微信:-3]发送失败', code: -3 }
-  }
-  return outcome === 'cancel'
-    ? { errMsg: 'share:fail [shareQQ:-1]用户取消', code: -1 }
-    : { errMsg: 'share:fail [shareQQ:-6]分享失败', code: -6 }
-}
-
-let fixedOutcome: SimulatedOutcome | null = null
-
-/**
- * Fixes how the simulated provider ends every share (tests, scripted runs);
- * null lets the user decide in a sheet again. A fixed failure or cancel also
- * makes the simulated clipboard fail.
- */
-export function setSimulatedShareOutcome(outcome: SimulatedOutcome | null): void {
-  fixedOutcome = outcome
-}
-
-/** The user decides how the share ends, as they would in the provider's app. */
-async function askOutcome(request: ShareRequest): Promise<SimulatedOutcome> {
-  try {
-    const { tapIndex } = await showActionSheet({ title: `模拟分享 · ${shareTarget(request)}`, itemList: ['分享成功', '分享失败'] })
-    return tapIndex === 0 ? 'success' : 'fail'
-  } catch {
-    return 'cancel'
-  }
-}
-
-/** What the simulated clipboard holds: the last text copied where no real clipboard was at hand. */
-export const simulatedClipboard = { text: '' }
-
-/** The provider that stands in where the browser can't share: it answers as the provider kits answer. */
-export const simulatedShare: ShareAdapter = {
-  async share(request) {
-    const outcome = fixedOutcome ?? (await askOutcome(request))
-    const answer = providerAnswer(request.provider, outcome)
-    if (outcome === 'success') return answer
-    throw answer
-  },
-  async setClipboardData(text) {
-    if (fixedOutcome === 'fail' || fixedOutcome === 'cancel') throw { errMsg: 'setClipboardData:fail' }
-    simulatedClipboard.text = text
-    return { errMsg: 'setClipboardData:ok' }
-  },
-}
-
 interface WebShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>
   canShare?: (data: { title?: string; text?: string; url?: string }) => boolean
@@ -175,13 +115,15 @@ const missingShare: ShareAdapter = {
   setClipboardData: () => Promise.reject({ errMsg: 'setClipboardData:fail no clipboard' }),
 }
 
+let fallback: ShareAdapter = missingShare
+
 /**
- * Where the browser has no way to share or copy: the simulated provider in
- * the sample build; none in a build for a real site, where a simulated
- * "分享成功" would report a share that never happened.
+ * Plugs in what answers where the browser has no way to share or copy; `null`
+ * leaves none. A build for a real site keeps none: a simulated "分享成功"
+ * would report a share that never happened.
  */
-export function fallbackShare(sampleBackend: boolean = __SAMPLE_BACKEND__): ShareAdapter {
-  return sampleBackend ? simulatedShare : missingShare
+export function setShareFallback(next: ShareAdapter | null): void {
+  fallback = next ?? missingShare
 }
 
 /**
@@ -191,9 +133,9 @@ export function fallbackShare(sampleBackend: boolean = __SAMPLE_BACKEND__): Shar
 export const browserShare: ShareAdapter = {
   share(request) {
     const nav = browserNavigator()
-    if (request.type !== 'webpage' || typeof nav?.share !== 'function') return fallbackShare().share(request)
+    if (request.type !== 'webpage' || typeof nav?.share !== 'function') return fallback.share(request)
     const data = { title: request.title, text: request.summary, url: request.href }
-    if (typeof nav.canShare === 'function' && !nav.canShare(data)) return fallbackShare().share(request)
+    if (typeof nav.canShare === 'function' && !nav.canShare(data)) return fallback.share(request)
     return nav.share(data).then(
       () => ({ errMsg: 'share:ok' }),
       (error: unknown) => Promise.reject(webShareFailure(error)),
@@ -213,7 +155,7 @@ export const browserShare: ShareAdapter = {
       if (copyThroughSelection(text)) return { errMsg: 'setClipboardData:ok' }
       throw { errMsg: 'setClipboardData:fail' }
     }
-    return fallbackShare().setClipboardData(text)
+    return fallback.setClipboardData(text)
   },
 }
 

@@ -1,7 +1,20 @@
 /** System information and device facts, as far as a browser can tell them. */
+import { DEVICE_ID_KEY } from './keys'
+import { getStorageText, setStorageSync } from './storage'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+}
+
 export interface SystemInfo {
-  /** Height of the device's status bar in px (0 in a browser, which draws none). */
+  /**
+   * Height of the device's status bar in px: in a browser, the top safe-area
+   * inset (a status bar drawn over the page), else 0.
+   */
   statusBarHeight: number
+  /** The room in px the screen keeps at its top (status bar) and bottom (home indicator). */
+  safeAreaInsets: SafeAreaInsets
   /** "android", "ios" or "web". */
   platform: string
   /** Device model as far as the user agent names it. */
@@ -36,10 +49,34 @@ export function readPlatform(ua: string): string {
   return 'web'
 }
 
+/**
+ * The safe-area insets as the app's styles see them: a hidden probe element
+ * padded by the same variables the bars use (`env()` has no script API).
+ */
+export function readSafeAreaInsets(): SafeAreaInsets {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 }
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--qm-safe-top, env(safe-area-inset-top, 0px));' +
+    'padding-bottom:var(--qm-safe-bottom, env(safe-area-inset-bottom, 0px))'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const px = (v: string) => {
+    const n = parseFloat(v)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+  const insets = { top: px(style.paddingTop), bottom: px(style.paddingBottom) }
+  probe.remove()
+  return insets
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = userAgent()
+  const safe = readSafeAreaInsets()
   const info: SystemInfo = {
-    statusBarHeight: 0,
+    statusBarHeight: safe.top,
+    safeAreaInsets: safe,
     platform: readPlatform(ua),
     model: readModel(ua),
     windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
@@ -54,22 +91,21 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return new Promise((resolve) => setTimeout(() => resolve(getSystemInfoSync()), 0))
 }
 
-const DEVICE_ID_KEY = '__qm_device_id'
+/** Where storage refuses to keep it, the id made in this run. */
+let madeThisRun = ''
 
 /** A stable id of this installation, made once and kept in local storage. */
 export function getDeviceId(): string {
-  try {
-    const stored = localStorage.getItem(DEVICE_ID_KEY)
-    if (stored) return stored
-    const id =
-      typeof crypto !== 'undefined' && 'randomUUID' in crypto
-        ? crypto.randomUUID()
-        : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`
-    localStorage.setItem(DEVICE_ID_KEY, id)
-    return id
-  } catch {
-    return 'unknown-device'
-  }
+  const stored = getStorageText(DEVICE_ID_KEY)
+  if (stored) return stored
+  const id =
+    madeThisRun ||
+    (typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID()
+      : `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`)
+  madeThisRun = id
+  setStorageSync(DEVICE_ID_KEY, id)
+  return id
 }
 
 export function makePhoneCall(phoneNumber: string): void {

@@ -1,9 +1,9 @@
 /**
- * Feedback on screen: toasts, one loading indicator, modal dialogs and the
- * action sheet. Every call of Vant's function APIs lives here, beside the
- * styles they need.
+ * Feedback on screen: toasts, one loading indicator (drawn by the page it
+ * belongs to), modal dialogs and the action sheet. Every call of Vant's
+ * function APIs lives here, beside the styles they need.
  */
-import { h } from 'vue'
+import { h, shallowRef } from 'vue'
 import { askInSheet } from './sheet'
 import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
@@ -22,37 +22,86 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-let loadingShown = false
+/** The loading indicator that is up: its text and the page it belongs to. */
+export interface LoadingState {
+  title: string
+  owner: object
+}
+
+const loading = shallowRef<LoadingState | null>(null)
+/** A toast with the loading icon stands for the loading indicator too: hiding that closes it. */
+let toastIsLoading = false
+let ownerNow: () => object | undefined = () => undefined
+
+/**
+ * Names the page that a loading indicator shown now belongs to (the page on
+ * top); set by the page host. Returns the way to unset it.
+ */
+export function setLoadingOwner(owner: () => object | undefined): () => void {
+  ownerNow = owner
+  return () => {
+    if (ownerNow === owner) ownerNow = () => undefined
+  }
+}
+
+// Tap blocking is an overlay, never Vant's click lock: that puts a class on
+// <body> whose `*` rule restyles the whole document each time it toggles.
+const clearOverlay = { background: 'transparent' }
 
 /** Shows a toast; it replaces the loading indicator when one is up. */
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
-  loadingShown = icon === 'loading'
+  loading.value = null
+  toastIsLoading = icon === 'loading'
   vantToast({
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
+    overlay: !!o.mask,
+    overlayStyle: clearOverlay,
     wordBreak: 'break-word',
   })
 }
 
-/** The one loading indicator: a mask that blocks taps until it is hidden. */
+/**
+ * The loading indicator of the page on top: a mask over that page's area
+ * (its navigation bar and the tab bar stay usable) until it is hidden, or
+ * until that page is covered or closed. It replaces a toast that is up.
+ */
 export function showLoading(title = '加载中'): void {
-  loadingShown = true
-  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+  const owner = ownerNow()
+  if (!owner) {
+    // No page to hold it (nothing drawn yet): a plain loading toast.
+    showToast({ title, icon: 'loading', duration: 0 })
+    return
+  }
+  toastIsLoading = false
+  closeToast()
+  loading.value = { title, owner }
 }
 
 /** Hides the loading indicator; a toast shown since then stays. */
 export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
+  loading.value = null
+  if (!toastIsLoading) return
+  toastIsLoading = false
   closeToast()
 }
 
 export function isLoadingShown(): boolean {
-  return loadingShown
+  return loading.value !== null || toastIsLoading
+}
+
+/** The loading indicator of a page, for its frame to draw; null when that page has none. */
+export function loadingOf(owner: object): LoadingState | null {
+  const now = loading.value
+  return now && now.owner === owner ? now : null
+}
+
+/** Takes a page's loading indicator down: the page was covered or closed. */
+export function dropLoadingOf(owner: object): void {
+  if (loading.value?.owner === owner) loading.value = null
 }
 
 export interface ModalOptions {

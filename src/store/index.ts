@@ -1,6 +1,7 @@
 /** The session store: the login of this run, held in memory. */
 import { defineStore } from 'pinia'
-import { http } from '@/util/request'
+import { AUTH_TOKEN_KEY } from '@/platform/keys'
+import { report } from '@/platform/report'
 import { setStorageSync } from '@/platform/storage'
 
 export interface LoginRecord {
@@ -10,9 +11,18 @@ export interface LoginRecord {
   [key: string]: unknown
 }
 
-export const AUTH_TOKEN_KEY = 'auth_token'
-
+const loginListeners = new Set<(token: string) => void>()
 const logoutListeners = new Set<() => void>()
+
+/**
+ * Runs on every login of the app (the session store's `login`), with the new
+ * token. The layers above keep what they derive from the session (the
+ * backend client's `token` header) this way; the store reaches into none of them.
+ */
+export function onLogin(listener: (token: string) => void): () => void {
+  loginListeners.add(listener)
+  return () => loginListeners.delete(listener)
+}
 
 /** Runs on every logout of the app (the session store's `logout`). */
 export function onLogout(listener: () => void): () => void {
@@ -35,24 +45,19 @@ export const useStore = defineStore('session', {
   actions: {
     login(record: LoginRecord) {
       if (!record?.token) {
-        console.warn('[store] login without a token; session unchanged')
+        report('store login without a token')
         return
       }
       this.account_id = record.account_id ? Number(record.account_id) || 0 : 0
       this.token = String(record.token)
       this.mobile = record.mobile
-      http.headers.token = this.token
-      try {
-        setStorageSync(AUTH_TOKEN_KEY, this.token)
-      } catch (e) {
-        // Storage full: the session holds for this run, it is just not restored next time.
-        console.warn('[store] the session token could not be saved', e)
-      }
+      for (const listener of [...loginListeners]) listener(this.token)
+      // Where storage refuses it, the session holds for this run and is just not restored next time.
+      setStorageSync(AUTH_TOKEN_KEY, this.token)
     },
     logout() {
       this.token = ''
       this.mobile = ''
-      http.headers.token = ''
       for (const listener of [...logoutListeners]) listener()
     },
     updatePushMessage(message?: Record<string, unknown>) {

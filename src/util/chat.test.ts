@@ -4,13 +4,15 @@ import { server } from '../../mock/node'
 import { sessions } from '../../mock/state'
 import { chatState, deliverImMessage } from '../../mock/handlers/chat'
 import { chatShops, IM_APPKEY, SAMPLE_USER_MOBILE } from '../../mock/fixtures/chat'
-import { makePageContext, makeServices } from '../../tests/context'
+import { expectReports, makePageContext, makeServices } from '../../tests/context'
 import * as navigation from '@/platform/navigation'
 import { $off, $on } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { SampleImKit, setImKit, type ImKit, type ImMessage, type ImSendResult } from '@/platform/im'
+import { setImKit, type ImKit, type ImMessage, type ImSendResult } from '@/platform/im'
+import { SampleImKit } from '../../mock/simulated/im'
 import { http } from './request'
-import { CARD_KEY, ChatClient, CONVERSATION_KEY, PARTNER_KEY, PROFILE_KEY, type ChatProductCard } from './chat'
+import { AUTH_TOKEN_KEY, CHAT_CARD_KEY, CHAT_CONVERSATIONS_KEY, CHAT_PARTNER_KEY, CHAT_PROFILE_KEY } from '@/platform/keys'
+import { ChatClient, type ChatProductCard } from './chat'
 
 const STORE = chatShops[0]
 const FARM = '13800000000'
@@ -109,11 +111,11 @@ describe('getMessageTime', () => {
 
 describe('saveMessage and getMessages', () => {
   const msg = (from_id: string, text: string) => ({ msg_id: text, content: { from_id, msg_type: 'text', msg_body: { text }, create_time: CREATED } })
-  const stored = () => JSON.parse(getStorageSync<string>(CONVERSATION_KEY)) as { from_username: string; msgs: unknown[] }[]
+  const stored = () => JSON.parse(getStorageSync<string>(CHAT_CONVERSATIONS_KEY)) as { from_username: string; msgs: unknown[] }[]
 
   it('announces the messages, then appends each to its sender’s stored conversation; an unknown sender is not stored', () => {
     const old = { ...msg(STORE.mobile, '在的'), time: '09:05' }
-    setStorageSync(CONVERSATION_KEY, JSON.stringify([{ from_username: STORE.mobile, msgs: [old] }, { from_username: FARM, msgs: [] }]))
+    setStorageSync(CHAT_CONVERSATIONS_KEY, JSON.stringify([{ from_username: STORE.mobile, msgs: [old] }, { from_username: FARM, msgs: [] }]))
     const heard = vi.fn()
     $on('getNewMsg', heard)
     const messages = [msg(STORE.mobile, '有现货'), msg('13900009999', '你好')]
@@ -130,7 +132,7 @@ describe('saveMessage and getMessages', () => {
   })
 
   it('files under the partner when one is given, and announces only when asked', () => {
-    setStorageSync(CONVERSATION_KEY, JSON.stringify([{ from_username: FARM, msgs: [] }]))
+    setStorageSync(CHAT_CONVERSATIONS_KEY, JSON.stringify([{ from_username: FARM, msgs: [] }]))
     const heard = vi.fn()
     $on('getNewMsg', heard)
     const mine = msg(SAMPLE_USER_MOBILE, '我想认养果树')
@@ -145,7 +147,7 @@ describe('saveMessage and getMessages', () => {
     const chat = new ChatClient()
     chat.saveMessage([msg(STORE.mobile, '有现货')], true)
     expect(heard).toHaveBeenCalledTimes(1)
-    expect(getStorageSync(CONVERSATION_KEY)).toBe('')
+    expect(getStorageSync(CHAT_CONVERSATIONS_KEY)).toBe('')
     expect(chat.getMessages(STORE.mobile)).toBeUndefined()
   })
 })
@@ -168,13 +170,13 @@ describe('getResurce', () => {
 
 describe('getContactUsername', () => {
   function setup(own: string | null = SAMPLE_USER_MOBILE) {
-    const nav = vi.spyOn(navigation, 'navigateTo').mockResolvedValue()
+    const nav = vi.spyOn(navigation, 'open').mockResolvedValue(true)
     const ctx = makePageContext('/pages/shop/goods_detail')
     const page = { ...ctx, $toast: vi.fn() }
-    if (own !== null) setStorageSync(PROFILE_KEY, { user_info: { username: own, avatar: '' } })
+    if (own !== null) setStorageSync(CHAT_PROFILE_KEY, { user_info: { username: own, avatar: '' } })
     return { nav, page, chat: new ChatClient() }
   }
-  const partner = () => JSON.parse(getStorageSync<string>(PARTNER_KEY))
+  const partner = () => JSON.parse(getStorageSync<string>(CHAT_PARTNER_KEY))
 
   it.each([
     ['0', 0],
@@ -204,8 +206,8 @@ describe('getContactUsername', () => {
     const { nav, page, chat } = setup(own)
     await chat.getContactUsername(page, shopId, CARD)
     expect(nav).toHaveBeenCalledWith('/pages/user/contact')
-    expect(getStorageSync(PARTNER_KEY)).toBe('')
-    expect(getStorageSync(CARD_KEY)).toBe('')
+    expect(getStorageSync(CHAT_PARTNER_KEY)).toBe('')
+    expect(getStorageSync(CHAT_CARD_KEY)).toBe('')
   })
 
   it('tells that a store without a mobile number cannot chat', async () => {
@@ -213,7 +215,7 @@ describe('getContactUsername', () => {
     await chat.getContactUsername(page, chatShops.find((s) => !s.mobile)!.shop_id, CARD)
     expect(page.$toast).toHaveBeenCalledWith('商家不支持对话')
     expect(nav).not.toHaveBeenCalled()
-    expect(getStorageSync(PARTNER_KEY)).toBe('')
+    expect(getStorageSync(CHAT_PARTNER_KEY)).toBe('')
   })
 
   it.each([
@@ -232,18 +234,18 @@ describe('getContactUsername', () => {
     const { nav, page, chat } = setup(null)
     await chat.getContactUsername(page, 1, CARD)
     expect(nav).not.toHaveBeenCalled()
-    expect(getStorageSync(PARTNER_KEY)).toBe('')
-    expect(getStorageSync(CARD_KEY)).toBe('')
+    expect(getStorageSync(CHAT_PARTNER_KEY)).toBe('')
+    expect(getStorageSync(CHAT_CARD_KEY)).toBe('')
   })
 
   it('writes the product card only when one is given', async () => {
     const { page, chat } = setup()
     await chat.getContactUsername(page, 1, CARD)
-    expect(getStorageSync(CARD_KEY)).toEqual(CARD)
+    expect(getStorageSync(CHAT_CARD_KEY)).toEqual(CARD)
     localStorage.clear()
-    setStorageSync(PROFILE_KEY, { user_info: { username: SAMPLE_USER_MOBILE } })
+    setStorageSync(CHAT_PROFILE_KEY, { user_info: { username: SAMPLE_USER_MOBILE } })
     await chat.getContactUsername(page, 1)
-    expect(getStorageSync(CARD_KEY)).toBe('')
+    expect(getStorageSync(CHAT_CARD_KEY)).toBe('')
     expect(partner().username).toBe(STORE.mobile)
   })
 })
@@ -265,7 +267,7 @@ describe('init', () => {
         return HttpResponse.json({ errorCode: 0, message: '', data: { appkey: IM_APPKEY, random_str: 'r', signature: 's', timestamp: '1' } })
       }),
     )
-    setStorageSync('auth_token', 'saved-token')
+    setStorageSync(AUTH_TOKEN_KEY, 'saved-token')
     http.headers.token = 'backend-client-token'
     const chat = new ChatClient()
     await expect(chat.getConfig()).resolves.toEqual({ appkey: IM_APPKEY, random_str: 'r', signature: 's', timestamp: '1' })
@@ -353,13 +355,13 @@ describe('login', () => {
   })
 
   it('fails with the kit’s failure and logs only that failure', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reports = expectReports('chat login')
     const { chat, kit } = withFakeKit()
     kit.login.mockRejectedValueOnce({ code: 880104, message: 'password error' })
     chat.config(SAMPLE_USER_MOBILE)
     await expect(chat.login()).rejects.toEqual({ code: 880104, message: 'password error' })
-    expect(JSON.stringify(error.mock.calls)).not.toContain('password"')
-    expect(error.mock.calls).toEqual([[expect.any(String), { code: 880104, message: 'password error' }]])
+    expect(JSON.stringify(reports)).not.toContain('password"')
+    expect(reports).toEqual([{ where: 'chat login', detail: { code: 880104, message: 'password error' } }])
   })
 })
 
@@ -369,7 +371,7 @@ describe('operations on the session', () => {
     ['the login fails', (k: FakeKit) => k.login.mockRejectedValueOnce({ code: 880103 }), 'JIM登录失败：{"code":880103}'],
     ['the kit refuses the list', (k: FakeKit) => k.getConversation.mockRejectedValueOnce({ code: 2 }), 'JIM-获取会话列表失败：{"code":2}'],
   ])('getConversation fails when %s', async (_case, breakKit, text) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expectReports('chat login')
     const { chat, kit } = withFakeKit()
     breakKit(kit)
     await expect(chat.getConversation()).rejects.toBe(text)
@@ -402,7 +404,7 @@ describe('operations on the session', () => {
   })
 
   it('a send fails instead of waiting when there is no session', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expectReports('chat login')
     const { chat, kit } = withFakeKit()
     kit.login.mockRejectedValueOnce({ code: 880103 })
     await expect(chat.sendSingleMsg({ ...target, content: 'hi' })).rejects.toBe('JIM登录失败：{"code":880103}')
@@ -415,7 +417,7 @@ describe('operations on the session', () => {
     const info = await chat.getUserInfo(SAMPLE_USER_MOBILE)
     expect(kit.getUserInfo).toHaveBeenCalledWith({ username: SAMPLE_USER_MOBILE, appkey: IM_APPKEY })
     expect(info).toEqual({ username: SAMPLE_USER_MOBILE, nickname: '田园小林', avatar: '' })
-    expect(getStorageSync(PROFILE_KEY)).toEqual({ user_info: info })
+    expect(getStorageSync(CHAT_PROFILE_KEY)).toEqual({ user_info: info })
     kit.getUserInfo.mockRejectedValueOnce({ code: 880103 })
     await expect(chat.getUserInfo('x')).rejects.toBe('JIM -获取信息失败{"code":880103}')
   })
@@ -425,13 +427,11 @@ describe('operations on the session', () => {
     chat.resetUnreadCount(FARM, IM_APPKEY)
     expect(kit.resetUnreadCount).toHaveBeenCalledWith({ username: FARM, appkey: IM_APPKEY })
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const services = makeServices()
     sessions().tokens['tk-chat'] = 1
     services.$store.login({ token: 'tk-chat', mobile: SAMPLE_USER_MOBILE })
     chat.appPushMsg(makePageContext(), STORE.mobile, '[图片]')
-    await vi.waitFor(() => expect(log).toHaveBeenCalled())
-    expect(chatState().notices).toEqual([expect.objectContaining({ to_mobile: STORE.mobile, msg: '[图片]' })])
+    await vi.waitFor(() => expect(chatState().notices).toEqual([expect.objectContaining({ to_mobile: STORE.mobile, msg: '[图片]' })]))
     services.$store.logout()
   })
 })
@@ -442,13 +442,13 @@ describe('logout of the app', () => {
     const { chat, kit } = withSampleKit()
     chat.config(SAMPLE_USER_MOBILE)
     await chat.getUserInfo(SAMPLE_USER_MOBILE)
-    await vi.waitFor(() => expect(getStorageSync(CONVERSATION_KEY)).not.toBe(''))
-    setStorageSync(PARTNER_KEY, JSON.stringify({ nickName: STORE.name, username: STORE.mobile, avatar: '' }))
-    setStorageSync(CARD_KEY, CARD)
+    await vi.waitFor(() => expect(getStorageSync(CHAT_CONVERSATIONS_KEY)).not.toBe(''))
+    setStorageSync(CHAT_PARTNER_KEY, JSON.stringify({ nickName: STORE.name, username: STORE.mobile, avatar: '' }))
+    setStorageSync(CHAT_CARD_KEY, CARD)
 
     services.$store.logout()
     expect(kit.isLogin()).toBe(false)
-    for (const key of [PROFILE_KEY, CONVERSATION_KEY, PARTNER_KEY, CARD_KEY]) expect(getStorageSync(key)).toBe('')
+    for (const key of [CHAT_PROFILE_KEY, CHAT_CONVERSATIONS_KEY, CHAT_PARTNER_KEY, CHAT_CARD_KEY]) expect(getStorageSync(key)).toBe('')
     await vi.waitFor(() => expect(Object.values(chatState().sessions)).toEqual([]))
 
     chat.config(STORE.mobile)

@@ -10,16 +10,20 @@
  * store or the farm. A logout of the app ends the messaging session and
  * removes the chat keys, so the next user starts clean.
  */
-import type { PageContext } from '@/app/services'
 import { appConfig } from '@/config/app'
 import { siteInfo } from '@/config/site'
 import { $emit } from '@/platform/events'
 import { HttpClient } from '@/platform/http'
 import { createImKit, type ImInitFailure, type ImKit, type ImMessage, type ImSendResult, type ImSyncConversation } from '@/platform/im'
-import { navigateTo } from '@/platform/navigation'
+import { AUTH_TOKEN_KEY, CHAT_CARD_KEY, CHAT_CONVERSATIONS_KEY, CHAT_PARTNER_KEY, CHAT_PROFILE_KEY } from '@/platform/keys'
+import { open } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
-import { AUTH_TOKEN_KEY, onLogout } from '@/store'
+import { onLogout } from '@/store'
+import type { Handle } from './handle'
+import type { BackendPage } from './page-context'
 import { isEnvelope } from './request'
+import { isRecord } from './values'
+import { report } from '@/platform/report'
 
 export interface ChatPartner {
   nickName: string
@@ -43,14 +47,8 @@ export interface SendTarget {
 
 export type SentMessage = Record<string, unknown> & { msgid?: string | number; time: string }
 
-/** The conversations synchronised at login, with the messages that arrived since (JSON text). */
-export const CONVERSATION_KEY = '__JIM_CONVERSATION__'
-/** The own messaging profile (a record with `user_info`). */
-export const PROFILE_KEY = 'jim_login_user'
-/** The chat partner handed to the dialogue (JSON text). */
-export const PARTNER_KEY = 'toUserInfo'
-/** The product card handed to the dialogue (a record). */
-export const CARD_KEY = 'im_poduct_info'
+/** What opening a chat uses of the calling page. */
+export type ChatPage = Pick<BackendPage, '$ask' | '$post' | '$toast'> & { $handle: Pick<Handle, 'getFarmSet'> }
 
 export const SIGNATURE_PATH = '/web/getSignature'
 
@@ -58,10 +56,6 @@ type Conversation = Record<string, unknown> & { from_username?: unknown; msgs?: 
 
 const json = (v: unknown) => JSON.stringify(v)
 const two = (n: number) => String(n).padStart(2, '0')
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export class ChatClient {
   private readonly now: { year: number; month: number; day: number }
@@ -90,7 +84,7 @@ export class ChatClient {
     this.jim?.loginOut()
     this.sessionUser = undefined
     this.username = undefined
-    for (const key of [PROFILE_KEY, CONVERSATION_KEY, PARTNER_KEY, CARD_KEY]) removeStorageSync(key)
+    for (const key of [CHAT_PROFILE_KEY, CHAT_CONVERSATIONS_KEY, CHAT_PARTNER_KEY, CHAT_CARD_KEY]) removeStorageSync(key)
   }
 
   getJim(): void {
@@ -150,7 +144,7 @@ export class ChatClient {
   private register(jim: ImKit): void {
     if (this.handled === jim) return
     this.handled = jim
-    jim.onDisconnect((detail) => console.warn('[chat] messaging connection lost', detail))
+    jim.onDisconnect((detail) => report('chat connection lost', detail))
     jim.onMsgReceive((data) => this.saveMessage((data?.messages ?? []) as unknown as Record<string, unknown>[], true))
     jim.onSyncConversation((conversations: ImSyncConversation[]) => {
       const list = Array.isArray(conversations) ? conversations : []
@@ -159,7 +153,7 @@ export class ChatClient {
           if (isRecord(m)) m.time = this.getMessageTime(m.content?.create_time)
         }
       }
-      setStorageSync(CONVERSATION_KEY, json(list))
+      setStorageSync(CHAT_CONVERSATIONS_KEY, json(list))
     })
   }
 
@@ -179,7 +173,7 @@ export class ChatClient {
         return answer
       },
       (failure: unknown) => {
-        console.error('[chat] messaging login failed', failure)
+        report('chat login', failure)
         throw failure
       },
     )
@@ -254,7 +248,7 @@ export class ChatClient {
 
   /** The stored conversation list, or nothing when none is stored. */
   private storedConversations(): Conversation[] | undefined {
-    const raw = getStorageSync<unknown>(CONVERSATION_KEY)
+    const raw = getStorageSync<unknown>(CHAT_CONVERSATIONS_KEY)
     if (Array.isArray(raw)) return raw as Conversation[]
     if (typeof raw !== 'string' || raw === '') return undefined
     try {
@@ -277,7 +271,7 @@ export class ChatClient {
       if (Array.isArray(conversation.msgs)) conversation.msgs.push(m)
       else conversation.msgs = [m]
     }
-    setStorageSync(CONVERSATION_KEY, json(list))
+    setStorageSync(CHAT_CONVERSATIONS_KEY, json(list))
   }
 
   getMessageTime(time: number | string | undefined | null): string {
@@ -300,7 +294,7 @@ export class ChatClient {
     } catch (failure) {
       throw 'JIM -获取信息失败' + json(failure)
     }
-    await setStorage(PROFILE_KEY, answer)
+    await setStorage(CHAT_PROFILE_KEY, answer)
     return answer.user_info as Record<string, unknown>
   }
 
@@ -314,18 +308,17 @@ export class ChatClient {
   }
 
   /** Opens the chat with a store (shop id above 0) or with the farm itself. */
-  async getContactUsername(page: PageContext, shopId: number | string | undefined, card?: ChatProductCard): Promise<void> {
+  async getContactUsername(page: ChatPage, shopId: number | string | undefined, card?: ChatProductCard): Promise<void> {
     let partner: ChatPartner
     try {
       const id = shopId === undefined || shopId === null || shopId === '' ? 0 : Number(shopId)
       if (id > 0) {
-        const res = await page.$post<Record<string, any>>('getShopDetail', { shop_id: shopId })
-        const shop: Record<string, any> = isRecord(res.data) ? res.data : {}
+        const { data: shop } = await page.$post('getShopDetail', { shop_id: id })
         if (!shop.mobile) {
           page.$toast('商家不支持对话')
           return
         }
-        partner = { nickName: shop.name, username: String(shop.mobile), avatar: shop.logo }
+        partner = { nickName: shop.name ?? '', username: shop.mobile, avatar: shop.logo ?? '' }
       } else {
         const set = await page.$handle.getFarmSet(page, ['farm_phone', 'farm_name', 'farm_logo'])
         const farm = isRecord(set) ? set : {}
@@ -336,36 +329,25 @@ export class ChatClient {
         partner = { nickName: farm.farm_name as string, username: String(farm.farm_phone), avatar: farm.farm_logo as string }
       }
     } catch (failure) {
-      console.error('[chat] reading the chat partner failed', failure)
+      report('chat partner', failure)
       return
     }
 
-    const profile = getStorageSync<Record<string, any>>(PROFILE_KEY)
+    const profile = getStorageSync<Record<string, any>>(CHAT_PROFILE_KEY)
     if (!isRecord(profile)) return
     const own = isRecord(profile.user_info) ? profile.user_info.username : undefined
     if (own !== undefined && own !== null && String(own) === partner.username) {
       // The user is that store or the farm: the conversation list instead of a chat with themselves.
-      return this.open('/pages/user/contact')
+      await open('/pages/user/contact')
+      return
     }
-    setStorageSync(PARTNER_KEY, json(partner))
-    if (card) setStorageSync(CARD_KEY, card)
-    return this.open(`/pages/user/dialogue?username=${partner.username}`)
+    setStorageSync(CHAT_PARTNER_KEY, json(partner))
+    if (card) setStorageSync(CHAT_CARD_KEY, card)
+    await open(`/pages/user/dialogue?username=${partner.username}`)
   }
 
-  private open(url: string): Promise<void> {
-    return Promise.resolve()
-      .then(() => navigateTo(url))
-      .then(
-        () => undefined,
-        (failure: unknown) => console.warn('[chat] opening the chat failed', failure),
-      )
-  }
-
-  appPushMsg(page: PageContext, toMobile: string, text: string): void {
-    page.$post('pushAppMsg', { to_mobile: toMobile, msg: text }).then(
-      (res) => console.log('[chat] pushAppMsg', res),
-      (failure: unknown) => console.warn('[chat] pushAppMsg failed', failure),
-    )
+  appPushMsg(page: Pick<BackendPage, '$post'>, toMobile: string, text: string): void {
+    page.$post('pushAppMsg', { to_mobile: toMobile, msg: text }).catch((failure: unknown) => report('chat pushAppMsg', failure))
   }
 
   getNowTime(): { year: number; month: number; day: number } {

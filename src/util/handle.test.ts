@@ -3,14 +3,14 @@ import { http as route, HttpResponse, delay, type JsonBodyType } from 'msw'
 import { server } from '../../mock/node'
 import { sessions } from '../../mock/state'
 import { shopCollections } from '../../mock/handlers/user'
-import { makePageContext, spyFeedback, type Spies } from '../../tests/context'
+import { expectReports, makePageContext, spyFeedback, type Spies } from '../../tests/context'
 import * as ui from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
 import { chooseImage } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { http } from './request'
 import { handle } from './handle'
-import { neatenList } from './list'
+import { moneyText } from './money'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
 const UPLOAD = `${ROOT}/web/upload`
@@ -65,25 +65,8 @@ afterEach(() => {
 })
 
 describe('money text', () => {
-  it.each([
-    ['12.5', '12.50'],
-    [0, '0.00'],
-    ['', '0.00'],
-    [undefined, '0.00'],
-    [null, '0.00'],
-    ['元', '0.00'],
-    ['3.456', '3.46'],
-    [0.125, '0.13'],
-    [1.005, '1.00'],
-    [-2, '-2.00'],
-    ['8.8元/斤', '8.80'],
-    [NaN, '0.00'],
-    [Infinity, '0.00'],
-    [1234567.891, '1234567.89'],
-    [1e21, '1000000000000000000000.00'],
-    [-0.001, '0.00'],
-  ])('%j gives %s', (value, text) => {
-    expect(handle.priceFixdTo(value)).toBe(text)
+  it('is the rounding of a figure received', () => {
+    expect(handle.priceFixdTo).toBe(moneyText)
   })
 })
 
@@ -96,28 +79,6 @@ describe('name masking', () => {
     ['', ''],
   ])('%j gives %j', (name, masked) => {
     expect(handle.formatName(name)).toBe(masked)
-  })
-})
-
-describe('paged list merge', () => {
-  it('is the one shared implementation', () => {
-    expect(handle.neatenList).toBe(neatenList)
-  })
-
-  it('replaces the list on page 1 (number or text) and appends to the same list later', () => {
-    const first = neatenList('1', [{ id: 0 }], [{ id: 1 }, { id: 2 }])
-    expect(first).toEqual({ is_content: true, list: [{ id: 1 }, { id: 2 }] })
-    const second = neatenList(2, first.list, [{ id: 3 }])
-    expect(second.list).toBe(first.list)
-    expect(second).toEqual({ is_content: true, list: [{ id: 1 }, { id: 2 }, { id: 3 }] })
-  })
-
-  it.each([[[]], [null], [undefined]])('an empty page (%j) empties page 1 and leaves a later page as it was', (items) => {
-    const shown = [{ id: 1 }]
-    expect(neatenList(1, shown, items)).toEqual({ is_content: false, list: [] })
-    const later = neatenList(2, shown, items)
-    expect(later.list).toBe(shown)
-    expect(later).toEqual({ is_content: true, list: [{ id: 1 }] })
   })
 })
 
@@ -172,7 +133,7 @@ describe('user record', () => {
 describe('profile update', () => {
   it('shows the toast and goes back one page 1000 ms later when asked', async () => {
     logIn()
-    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined as never)
+    const back = vi.spyOn(navigation, 'back').mockResolvedValue(true)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await handle.updateUserInfo(page, { password: 'qinghe2024' }, '密码修改成功', true)
     expect(toast).toHaveBeenCalledWith({ title: '密码修改成功', icon: 'none' })
@@ -184,7 +145,7 @@ describe('profile update', () => {
 
   it('stays on the page with "保存成功" by default', async () => {
     logIn()
-    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined as never)
+    const back = vi.spyOn(navigation, 'back').mockResolvedValue(true)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await handle.updateUserInfo(page, { nickname: '青禾小农' })
     expect(toast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
@@ -200,10 +161,10 @@ describe('profile update', () => {
   })
 
   it('only logs a transport failure', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reports = expectReports('handle updateAccount')
     server.use(route.all(`${ROOT}/app/updateAccount`, () => HttpResponse.error()))
     expect(await settle(handle.updateUserInfo(page, { nickname: '青禾小农' }))).toBe('pending')
-    expect(log).toHaveBeenCalled()
+    expect(reports).toHaveLength(1)
     expect(modal).not.toHaveBeenCalled()
   })
 })
@@ -365,14 +326,17 @@ describe('upload', () => {
     ['a transport failure', () => HttpResponse.error()],
   ])('on %s shows "文件上传出错" and never completes', async (_name, reply) => {
     server.use(route.post(UPLOAD, reply))
+    const reports = expectReports('handle upload')
     const hidden = vi.spyOn(ui, 'hideLoading')
     const [path] = await choosePaths('a.jpg')
     expect(await settle(handle.uploadFile(path))).toBe('pending')
     expect(hidden).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith({ title: '文件上传出错', icon: 'none' })
+    expect(reports).toHaveLength(1)
   })
 
   it('takes the failure path for a path the picker never handed out', async () => {
+    expectReports('handle upload')
     expect(await settle(handle.uploadFile('blob:https://farm.sample.invalid/unknown'))).toBe('pending')
     expect(toast).toHaveBeenCalledWith({ title: '文件上传出错', icon: 'none' })
   })
@@ -419,8 +383,10 @@ describe('choose and upload', () => {
         return HttpResponse.json({ errorCode: 0, data: `https://img.sample.invalid/${file.name}` })
       }),
     )
+    const reports = expectReports('handle upload')
     answerChooser([photo('good.jpg'), photo('bad.jpg')])
     expect(await settle(handle.chooseUploadFile(page, 9))).toBe('pending')
+    expect(reports).toEqual([{ where: 'handle upload', detail: { errorCode: 1, message: '文件过大' } }])
     expect(toast).toHaveBeenCalledWith({ title: '文件上传出错', icon: 'none' })
   })
 })

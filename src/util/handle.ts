@@ -7,15 +7,17 @@
  * a call that the backend refuses, or that answers no record, never completes,
  * so the caller continues only on success.
  */
-import type { PageContext } from '@/app/services'
 import { siteInfo } from '@/config/site'
-import type { Fields } from '@/platform/http'
 import { chooseImage, fileForPath, type ChosenFile } from '@/platform/media'
-import { navigateBack } from '@/platform/navigation'
+import { back } from '@/platform/navigation'
+import { MY_SHARE_CODE_KEY } from '@/platform/keys'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { neatenList } from './list'
-import { actionPath, dataOf, isEnvelope, isSuccess, http, never, tip, wait, type Envelope } from './request'
+import { moneyText } from './money'
+import type { BackendPage } from './page-context'
+import { isEnvelope, isSuccess, http, never, tip, wait, type Envelope, type Reply } from './request'
+import type { FieldsOf } from './actions'
 import type {
   AccountFields,
   FarmSet,
@@ -24,36 +26,32 @@ import type {
   LogisticsStep,
   LogisticsTrace,
   Numeric,
-  OrderKind,
+  TracedOrderKind,
   SlideRecord,
   UserRecord,
 } from './types'
+import { report } from '@/platform/report'
 
 /** What the helpers use of the calling page. */
-export type HandlePage = Pick<PageContext, '$http' | '$post' | '$toast'>
+export type HandlePage = Pick<BackendPage, '$ask' | '$post' | '$toast'>
 
-export const MY_SHARE_CODE_KEY = 'my_share_code'
 export const UPLOAD_PATH = '/web/upload'
 
-/** Completes with the answer's data, or never when it carries none. */
-function dataOrNever<T>(body: unknown): Promise<T> {
-  const data = dataOf(body)
-  return data === undefined ? never<T>() : Promise.resolve(data as T)
+/** Completes with the answer's data, or never when it is refused or carries none. */
+function dataOrNever<T>(reply: Reply<T>): Promise<T> {
+  return reply.ok && reply.data !== undefined ? Promise.resolve(reply.data) : never<T>()
 }
 
 /** The farm's named settings, or '' when the answer has none. Nothing is shown. */
 async function getFarmSet(page: HandlePage, keys: readonly FarmSetKey[]): Promise<FarmSet> {
-  const res = await page.$http.get(actionPath('getFarmSet'), { keys })
-  const data = dataOf(res.data)
+  const res = await page.$ask('GET', 'getFarmSet', { keys })
   // A record of settings; an empty backend list counts as none.
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as FarmSet) : ''
+  return res.data ?? ''
 }
 
 /** The logged-in user's record; keeps the user's own share code. */
 async function getUserInfo(page: HandlePage): Promise<UserRecord> {
-  const res = await page.$http.post(actionPath('getUserInfo'))
-  const user = dataOf(res.data) as UserRecord | undefined
-  if (!user || typeof user !== 'object') return never()
+  const user = await dataOrNever(await page.$ask('POST', 'getUserInfo'))
   const code: unknown = user.share_code
   if ((typeof code === 'string' && code !== '') || (typeof code === 'number' && Number.isFinite(code))) {
     setStorageSync(MY_SHARE_CODE_KEY, String(code))
@@ -67,76 +65,65 @@ async function getUserInfo(page: HandlePage): Promise<UserRecord> {
  * transport failure is only logged.
  */
 async function updateUserInfo(page: HandlePage, fields: AccountFields, successText = '保存成功', goBack = false): Promise<void> {
-  let body: unknown
+  let reply: Reply<unknown>
   try {
-    body = (await page.$http.post(actionPath('updateAccount'), fields as Fields)).data
+    reply = await page.$ask('POST', 'updateAccount', fields)
   } catch (failure) {
-    console.error('[handle] updateAccount failed', failure)
+    report('handle updateAccount', failure)
     return never()
   }
-  if (!isSuccess(body)) {
-    tip(body)
+  if (!reply.ok) {
+    tip(reply.body)
     return never()
   }
   page.$toast(successText || '保存成功')
   if (goBack) {
-    const failed = (e: unknown) => console.warn('[handle] going back failed', e)
-    setTimeout(() => {
-      try {
-        navigateBack(1).catch(failed)
-      } catch (e) {
-        failed(e)
-      }
-    }, 1000)
+    setTimeout(() => void back(1), 1000)
   }
 }
 
 /** The order record of the given kind (1 market, 3 adoption, 4 land). */
-async function getOrderDetail<T = Record<string, any>>(page: HandlePage, orderId: Numeric, kind: OrderKind | Numeric): Promise<T> {
-  const res = await page.$http.post(actionPath('getOrderDetail'), { order_id: orderId, type: kind })
-  return dataOrNever<T>(res.data)
+async function getOrderDetail<T = Record<string, any>>(page: HandlePage, orderId: Numeric, kind: TracedOrderKind | Numeric): Promise<T> {
+  return dataOrNever(await page.$ask('POST', 'getOrderDetail', { order_id: orderId, type: kind })) as Promise<T>
 }
 
 /** The logistics trace: its steps newest first, or the text saying why there are none. */
-async function getLogistics(page: HandlePage, pk: Numeric, kind: OrderKind | Numeric): Promise<LogisticsStep[] | string> {
+async function getLogistics(page: HandlePage, pk: Numeric, kind: TracedOrderKind | Numeric): Promise<LogisticsStep[] | string> {
   showLoading('正在查询...')
-  let body: unknown
+  let reply: Reply<LogisticsTrace>
   try {
-    body = (await page.$http.post(actionPath('getOrderExpressTrance'), { pk, order_type: kind })).data
+    reply = await page.$ask('POST', 'getOrderExpressTrance', { pk, order_type: kind })
   } finally {
     hideLoading()
   }
-  const trace = dataOf(body) as LogisticsTrace | undefined
-  if (!trace || typeof trace !== 'object') return never()
+  const trace = await dataOrNever(reply)
   if (Array.isArray(trace.Traces) && trace.Traces.length) return [...trace.Traces].reverse()
   return trace.Reason == null ? '' : String(trace.Reason)
 }
 
 /** A camera's record. */
 async function getLiveDetail(page: HandlePage, id: Numeric): Promise<LiveRecord> {
-  const res = await page.$http.get(actionPath('getLiveDetail'), { id })
-  return dataOrNever<LiveRecord>(res.data)
+  return dataOrNever(await page.$ask('GET', 'getLiveDetail', { id }))
 }
 
 /** The slides of a kind (2 the market tab, 5 the merchant side's store list). */
 async function getSlideList(page: HandlePage, kind: Numeric): Promise<SlideRecord[]> {
-  const res = await page.$http.get(actionPath('getSlidesByType'), { type: kind })
-  return dataOrNever<SlideRecord[]>(res.data)
+  return dataOrNever(await page.$ask('GET', 'getSlidesByType', { type: kind }))
 }
 
 /** Toggles the collection of a shop; `collected` is its current flag (1 collected). */
 async function collectShop(page: HandlePage, shopId: Numeric, collected: Numeric | boolean): Promise<Envelope> {
-  const res = await page.$http.post(actionPath('likeOrUnlikeShop'), { id: shopId })
-  if (!isSuccess(res.data)) {
-    tip(res.data)
+  const reply = await page.$ask('POST', 'likeOrUnlikeShop', { id: shopId })
+  if (!reply.ok) {
+    tip(reply.body)
     return never()
   }
   page.$toast(Number(collected) === 1 ? '取消成功' : '收藏成功', 'success')
-  return res.data
+  return reply.body as Envelope
 }
 
 /** Saves store fields ({shop_id, ...}); completes with true 1000 ms after "保存成功". */
-async function updateStoreInfo(page: HandlePage, fields: { shop_id: Numeric } & Fields): Promise<true> {
+async function updateStoreInfo(page: HandlePage, fields: FieldsOf<'createOrUpdateShop'>): Promise<true> {
   await page.$post('createOrUpdateShop', fields)
   page.$toast('保存成功')
   await wait(1000)
@@ -145,7 +132,7 @@ async function updateStoreInfo(page: HandlePage, fields: { shop_id: Numeric } & 
 
 function uploadFailed(reason: unknown): Promise<never> {
   hideLoading()
-  console.warn('[handle] upload failed', reason)
+  report('handle upload', reason)
   showToast({ title: '文件上传出错', icon: 'none' })
   return never()
 }
@@ -200,19 +187,6 @@ async function chooseUploadFile(_page: HandlePage, count: number): Promise<strin
   })
 }
 
-/**
- * The money text: two decimals, rounded from the exact value with halves
- * away from zero; "0.00" for no number or zero. A text is read from its
- * leading number.
- */
-function priceFixdTo(value: unknown): string {
-  const n = typeof value === 'number' ? value : value == null ? NaN : parseFloat(String(value))
-  if (!Number.isFinite(n) || n === 0) return '0.00'
-  // toFixed switches to exponent form from 1e21 on; such values are whole numbers.
-  const text = Math.abs(n) >= 1e21 ? `${BigInt(n)}.00` : n.toFixed(2)
-  return text === '-0.00' ? '0.00' : text
-}
-
 /** Masks a name: "张*" for two characters, "王**明" for four; shorter names stay. */
 function formatName(text: string): string {
   if (typeof text !== 'string' || text.length < 2) return text
@@ -232,7 +206,8 @@ export const handle = {
   updateStoreInfo,
   uploadFile,
   chooseUploadFile,
-  priceFixdTo,
+  /** The money text of a figure the backend sent (util/money.ts). */
+  priceFixdTo: moneyText,
   neatenList,
   formatName,
 }

@@ -4,12 +4,12 @@ import {
   addSeed,
   AREA_FULL,
   checkoutTotal,
+  NO_TOTAL,
   chosenSeeds,
   couponAfter,
   firstCoupon,
   handedSeeds,
   landOrderFields,
-  money,
   payMethodFor,
   payProblem,
   plantAll,
@@ -119,12 +119,23 @@ describe('seed list: cost, chosen seeds and "选好了"', () => {
     expect(uncoveredMessage(area, covered)).toBe(message)
   })
 
-  it.each([
-    ['a list', [{ id: 1 }], [{ id: 1 }]],
-    ['nothing stored', '', undefined],
-    ['a text', 'x', undefined],
-  ])('selectSeed holding %s', (_name, stored, seeds) => {
-    expect(handedSeeds(stored)).toEqual(seeds)
+  // The quote's land allows seeds 1 and 5 on a plot of 15 m².
+  const sown = (id: number | string, selectNum: number) => ({ ...seed(Number(id), 1), id, selectNum })
+  it.each<[string, unknown, (number | string)[] | undefined]>([
+    ['a choice for this plot', [sown(1, 10), sown(5, 5)], [1, 5]],
+    ['ids as texts', [sown('5', 15)], ['5']],
+    ['no seed at all', [], []],
+    ['a list with unreadable items, which are dropped', [null, sown(1, 3), 'x'], [1]],
+    ['a list of nothing but unreadable items', [null], undefined],
+    ['a seed this land does not allow', [sown(1, 3), sown(2, 3)], undefined],
+    ['more than the plot area', [sown(1, 10), sown(5, 5.5)], undefined],
+    ['no list', 'x', undefined],
+  ])('the seeds handed back: %s', (_name, handed, ids) => {
+    expect(handedSeeds(handed, quote(0))?.map((s) => s.id)).toEqual(ids)
+  })
+
+  it('takes no seeds before the quote is there', () => {
+    expect(handedSeeds([sown(1, 3)], undefined)).toBeUndefined()
   })
 })
 
@@ -138,18 +149,13 @@ describe('checkout money', () => {
     ['a coupon that covers the order', '83.60', '0.00', '100.00', '0.00'],
     ['a coupon of exactly the amount', '50.00', '0.00', '50', '0.00'],
     ['no binary noise', 0.1, '0.20', 0, '0.30'],
-    ['missing values', undefined, '', null, '0.00'],
+    ['no coupon and no seeds', '20', '', null, '20.00'],
+    ['a missing price', undefined, '0.00', 0, NO_TOTAL],
+    ['a price that is no number', 'abc', '0.00', 0, NO_TOTAL],
+    ['a price with a thousands separator', '1,280.00', '0.00', 0, NO_TOTAL],
+    ['a coupon amount that is no number', '20', '0.00', 'abc', NO_TOTAL],
   ])('total: %s', (_name, finalPrice, seeds, couponPrice, total) => {
     expect(checkoutTotal(finalPrice, seeds, couponPrice)).toBe(total)
-  })
-
-  it.each([
-    [1.005, '1.01'],
-    [2.675, '2.68'],
-    [-1.5, '-1.50'],
-    [0, '0.00'],
-  ])('money(%s) is %s', (value, text) => {
-    expect(money(value)).toBe(text)
   })
 
   const entry = { coupon_id: 9, coupon: { coupon_price: '10.00', coupon_name: '通用券' } }
@@ -181,6 +187,7 @@ describe('pay button checks', () => {
     ['the agreement unticked', { agreed: false }, { dialog: '请认真阅读并勾选农场租赁协议' }],
     ['no seed on an unsown land', { seeds: [] }, { toast: '请选择要播种的种子' }],
     ['no delivery plan', { plan: undefined }, { toast: '该土地暂无配送方案' }],
+    ['an amount that cannot be read, first of all', { total: NO_TOTAL, name: '', method: '' }, { dialog: '订单金额有误，请稍后重试' }],
     ['the name before the method', { name: '', method: '' }, { toast: '请填写真实姓名' }],
     ['the method before the agreement', { method: '', agreed: false }, { toast: '请选择支付方式' }],
     ['the agreement before the seeds', { agreed: false, seeds: [] }, { dialog: '请认真阅读并勾选农场租赁协议' }],

@@ -7,12 +7,14 @@
  * Money that the client works out itself is held as text with two decimals.
  * Numbers from the backend arrive as numbers or numeric texts.
  */
-import type { CouponPick, QuoteCoupon } from '@/components/selectCoupon.vue'
-import type { ShippingAddress as AddressSnapshot } from '@/components/qm-shipping-address.vue'
+import type { ShippingAddress } from './address'
+import type { CouponPick, QuoteCoupon } from './coupon'
 import type { DeliveryPlan, LandRecord, LandSpec, Numeric, SeedRecord, SelectedSeed } from './land'
-import { codeOf } from './land'
+import { sumMoney } from './money'
+import { amount, codeOf, isRecord } from './values'
+import type { LandOrderFields } from './actions'
 
-export type { AddressSnapshot, DeliveryPlan, SelectedSeed }
+export type { DeliveryPlan, SelectedSeed, ShippingAddress }
 
 // ---- the order quote --------------------------------------------------------------------
 
@@ -33,7 +35,7 @@ export interface QuoteCoupons {
 export interface OrderQuoteBase {
   user: QuoteUser
   /** The address the backend proposes; empty (an empty text, list or record) when there is none. */
-  address: AddressSnapshot | '' | [] | null
+  address: ShippingAddress | '' | [] | null
   /** The member discount value, sent back unchanged with the order. */
   discount: Numeric
   /** The member discount amount, yuan. */
@@ -52,22 +54,9 @@ export interface LandQuote extends OrderQuoteBase {
   land_spec: LandSpec
 }
 
-/** A number read from a backend value; 0 for no value or no number. */
-export function amount(value: unknown): number {
-  const n = codeOf(value)
-  return n === undefined ? 0 : n
-}
-
-/** Two decimals, halves away from zero, without the noise of binary fractions. */
-export function money(value: number): string {
-  const cents = Math.round(Math.abs(Number((value * 100).toFixed(6))))
-  const text = (cents / 100).toFixed(2)
-  return value < 0 && cents !== 0 ? `-${text}` : text
-}
-
 /** The address a quote proposes, as the card shows it: an empty record when there is none. */
-export function quoteAddress(address: unknown): AddressSnapshot {
-  return address && typeof address === 'object' && !Array.isArray(address) ? (address as AddressSnapshot) : {}
+export function quoteAddress(address: unknown): ShippingAddress {
+  return isRecord(address) ? (address as ShippingAddress) : {}
 }
 
 /** The seed ids of the quote's land as the seed list's route carries them: joined by commas. */
@@ -158,7 +147,7 @@ export function chosenSeeds(seeds: readonly SeedRow[]): SelectedSeed[] {
 /** The seed cost: square metres × `price` over the seeds with at least 1 m², two decimals. */
 export function seedCost(seeds: readonly SeedRow[] | null | undefined): string {
   const list = Array.isArray(seeds) ? seeds : []
-  return money(chosenSeeds(list).reduce((sum, s) => sum + metres(s) * amount(s.price), 0))
+  return sumMoney(chosenSeeds(list).reduce((sum, s) => sum + metres(s) * amount(s.price), 0))
 }
 
 /**
@@ -171,9 +160,20 @@ export function uncoveredMessage(plotArea: number, covered: number): string | un
   return `还有${area(plotArea - covered)} ㎡地块未选择种子`
 }
 
-/** The chosen seeds handed back under `selectSeed`, when the key holds a list of them. */
-export function handedSeeds(value: unknown): SelectedSeed[] | undefined {
-  return Array.isArray(value) ? (value as SelectedSeed[]) : undefined
+/**
+ * The seeds handed back by the seed list, when they are a choice for this
+ * quote's plot: every seed one the land allows, covering no more than the
+ * plot's area. Items that are no seed record are dropped; a list of nothing
+ * but those, or a choice for another land or plot, is no choice (undefined).
+ */
+export function handedSeeds(value: unknown, quote: Pick<LandQuote, 'land' | 'land_spec'> | undefined): SelectedSeed[] | undefined {
+  if (!Array.isArray(value) || !quote) return undefined
+  const seeds = value.filter(isRecord) as unknown as SelectedSeed[]
+  if (seeds.length === 0 && value.length > 0) return undefined
+  const allowed = new Set(seedIds(quote.land.seed).split(',').map((id) => id.trim()))
+  if (!seeds.every((s) => allowed.has(String(s.id)))) return undefined
+  const covered = area(seeds.reduce((sum, s) => sum + amount(s.selectNum), 0))
+  return covered <= amount(quote.land_spec.area) ? seeds : undefined
 }
 
 // ---- the checkout ------------------------------------------------------------------------
@@ -201,17 +201,28 @@ export function couponAfter(pick: CouponPick): AppliedCoupon | undefined {
 export const firstCoupon = (coupons: QuoteCoupons | null | undefined): AppliedCoupon =>
   couponAfter(coupons?.couponArray?.[0]) ?? { ...NO_COUPON }
 
+/** The total shown while the order's amount cannot be read: no order goes out with it. */
+export const NO_TOTAL = '--'
+
 /**
  * The checkout total: `finalPrice` + the seed cost − the coupon's amount, two
  * decimals. A coupon worth more than the order makes it free, never negative.
+ * An amount that cannot be read (missing, "abc", "1,280.00") gives `NO_TOTAL`,
+ * never 0: an unreadable price is not a free order.
  */
 export function checkoutTotal(finalPrice: unknown, seedCostText: unknown, couponPrice: unknown): string {
-  const total = Number(money(amount(finalPrice) + amount(seedCostText) - amount(couponPrice)))
-  return money(Math.max(0, total))
+  const price = codeOf(finalPrice)
+  // No coupon is 0; a coupon amount that is there must be readable too.
+  const coupon = couponPrice === undefined || couponPrice === null || couponPrice === '' ? 0 : codeOf(couponPrice)
+  if (price === undefined || coupon === undefined) return NO_TOTAL
+  const total = Number(sumMoney(price + amount(seedCostText) - coupon))
+  return sumMoney(Math.max(0, total))
 }
 
 /** A total of 0 is paid without a payment method: it goes through as a balance payment of nothing. */
-export const isFree = (total: unknown): boolean => amount(total) === 0
+export const isFree = (total: unknown): boolean => codeOf(total) === 0
+
+export const UNREADABLE_TOTAL = '订单金额有误，请稍后重试'
 
 /** What the pay button checks, in its order. */
 export interface PayCheck {
@@ -230,6 +241,7 @@ export const NO_PLAN = '该土地暂无配送方案'
 
 /** The first reason the order cannot go out yet; undefined when it can. */
 export function payProblem(check: PayCheck): PayProblem | undefined {
+  if (codeOf(check.total) === undefined) return { dialog: UNREADABLE_TOTAL }
   if (check.name === '') return { toast: '请填写真实姓名' }
   if (!check.method && !isFree(check.total)) return { toast: '请选择支付方式' }
   if (!check.agreed) return { dialog: '请认真阅读并勾选农场租赁协议' }
@@ -247,15 +259,15 @@ export interface LandOrderInput {
   plan: DeliveryPlan
   total: string
   /** The address shown on the card. */
-  address: AddressSnapshot
+  address: ShippingAddress
   coupon: AppliedCoupon
   seeds: readonly SelectedSeed[]
 }
 
 /** The fields of `createLandOrder`, in their order; `selectSeed` only for a land not yet sown. */
-export function landOrderFields(input: LandOrderInput): Record<string, string | number> {
+export function landOrderFields(input: LandOrderInput): LandOrderFields {
   const { quote } = input
-  const fields: Record<string, string | number> = {
+  const fields: LandOrderFields = {
     username: input.name,
     phone: quote.user?.mobile ?? '',
     day: input.plan.day,

@@ -240,19 +240,29 @@ describe('readings tiles', () => {
 })
 
 describe('share record', () => {
-  const land = { land_name: '东坡阳光菜园', cover: 'https://farm.example/cover.png' }
+  const land = { id: 1, land_name: '东坡阳光菜园', cover: 'https://farm.example/cover.png' }
 
   it.each([
     ['with the user code', 'QH8K2M', 'pages/land/land_detail?land_id=1&share_code=QH8K2M'],
     ['without a session', '', 'pages/land/land_detail?land_id=1'],
     ['while the code is asked for', undefined, 'pages/land/land_detail?land_id=1'],
   ])('%s', (_name, code, route) => {
-    expect(landShareRecord('1', land, code)).toEqual({ path: route, href: route, title: '东坡阳光菜园', summary: '东坡阳光菜园', cover: land.cover })
+    expect(landShareRecord(land, code)).toEqual({ path: route, href: route, title: '东坡阳光菜园', summary: '东坡阳光菜园', cover: land.cover })
+  })
+
+  it.each([
+    ['an id carrying a share code of its own', { ...land, id: '1&share_code=ATTACKER' }, 'QH8K2M', 'land_id=1%26share_code%3DATTACKER&share_code=QH8K2M'],
+    ['a share code with query characters', land, 'A&b=c', 'land_id=1&share_code=A%26b%3Dc'],
+    ['no land yet', undefined, 'QH8K2M', 'land_id=&share_code=QH8K2M'],
+    ['an id that is not a value', { ...land, id: { id: 1 } as unknown as number }, '', 'land_id='],
+  ])('encodes its values: %s', (_name, record, code, query) => {
+    expect(landShareRecord(record, code).href).toBe(`pages/land/land_detail?${query}`)
   })
 
   it('links the farm address and the route', () => {
-    const record = landShareRecord(1, land, '')
+    const record = landShareRecord(land, '')
     expect(shareLink('https://farm.example/h5/#/', record)).toBe('https://farm.example/h5/#/pages/land/land_detail?land_id=1')
+    expect(shareLink('https://farm.example', record)).toBe('https://farm.example/pages/land/land_detail?land_id=1')
     expect(shareLink(undefined, record)).toBe('pages/land/land_detail?land_id=1')
   })
 })

@@ -8,6 +8,8 @@
  * that the text "1" equals the number 1.
  */
 import type { Numeric } from './types'
+import { codeOf, hasId, isSet, text as textOf } from './values'
+import { joinShareLink } from './share-link'
 
 export type { Numeric }
 
@@ -177,33 +179,6 @@ export interface LandRecord<Seeds = LandSeedSet> {
   /** The land's camera; 0 or none: none. */
   live_id?: Numeric | null
 }
-
-// ---- small readers ---------------------------------------------------------------------
-
-/** The number a code stands for; undefined for no value, an empty text or no number. */
-export function codeOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
-/** A flag is set when it is true or a code other than 0. */
-export function isSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  const n = codeOf(value)
-  return n !== undefined && n !== 0
-}
-
-/** An id is present when it is neither empty nor 0. */
-export function hasId(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return false
-  return codeOf(value) !== 0
-}
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 // ---- plots -------------------------------------------------------------------------------
 
@@ -403,13 +378,19 @@ export interface LandShareRecord {
   cover: string
 }
 
-/** The land detail's share record; the user's own share code, when known, is appended to `path` and `href`. */
-export function landShareRecord(landId: Numeric, land: Pick<LandRecord<unknown>, 'land_name' | 'cover'> | undefined, shareCode: string | undefined): LandShareRecord {
-  const code = shareCode ? `&share_code=${shareCode}` : ''
-  const route = `pages/land/land_detail?land_id=${landId}${code}`
+/**
+ * The land detail's share record, for the land of the detail answer (empty before it arrives); the
+ * user's own share code, when known, is appended to `path` and `href`. The id is the land's own, not
+ * the one the page was opened with, and both values are encoded: an address can not smuggle a
+ * share code of its own into every link the user passes on.
+ */
+export function landShareRecord(land: Pick<LandRecord<unknown>, 'id' | 'land_name' | 'cover'> | undefined, shareCode: string | undefined): LandShareRecord {
+  const id = typeof land?.id === 'number' || typeof land?.id === 'string' ? String(land.id) : ''
+  const code = shareCode ? `&share_code=${encodeURIComponent(shareCode)}` : ''
+  const route = `pages/land/land_detail?land_id=${encodeURIComponent(id)}${code}`
   const name = textOf(land?.land_name)
   return { path: route, href: route, title: name, summary: name, cover: textOf(land?.cover) }
 }
 
-/** The shared web link: the farm's `app_domain` followed by the record's `href`. */
-export const shareLink = (appDomain: unknown, record: Pick<LandShareRecord, 'href'>): string => textOf(appDomain) + record.href
+/** The shared web link: the farm's `app_domain` and the record's `href`. */
+export const shareLink = (appDomain: unknown, record: Pick<LandShareRecord, 'href'>): string => joinShareLink(appDomain, record.href)

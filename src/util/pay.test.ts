@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../../mock/node'
 import { payState } from '../../mock/handlers/pay'
-import { setPaymentService, simulatedPayment, type PaymentRequest, type PaymentResult } from '@/platform/payment'
-import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { makePageContext, recordRequests, sentTo as sent, spyFeedback, spyLoading, spyNavigation, type Spies } from '../../tests/context'
-import { cardPay, neatemAddress, patMethod, pay, rechargePay, sendMsg } from './pay'
+import { setPaymentService, type PaymentRequest, type PaymentResult } from '@/platform/payment'
+import { simulatedPayment } from '../../mock/simulated/payment'
+import { expectReports, makePageContext, recordRequests, sentTo as sent, spyFeedback, spyLoading, spyNavigation, type Spies } from '../../tests/context'
+import { cardPay, patMethod, pay, rechargePay, sendMsg } from './pay'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
 const RETURN = '/pages/land/order'
@@ -121,12 +121,15 @@ describe('pay', () => {
   it('credit: "下单成功", then the return route replaces the page; no payment message', async () => {
     const seen = recordRequests()
     const requestPayment = provider('success')
-    await pay(makePageContext(), '1003', 'nopay', 1, '/sub_package/marketing/pages/store/wholesale/order')
+    const page = makePageContext()
+    const asked = vi.spyOn(page, '$ask')
+    await pay(page, '1003', 'nopay', 1, '/sub_package/marketing/pages/store/wholesale/order')
     expect(sent(seen, 'pay')[0].pay_type).toBe('7')
     expect(requestPayment).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: '下单成功', showCancel: false })
     expect(redirect).toHaveBeenCalledWith('/sub_package/marketing/pages/store/wholesale/order')
-    await new Promise((r) => setTimeout(r, 20))
+    // A payment message goes out before the page change, so by now it would have been asked for.
+    expect(asked.mock.calls.map((c) => c[1])).toEqual(['pay'])
     expect(sent(seen, 'sendPaySuccessMessage')).toEqual([])
   })
 
@@ -144,15 +147,16 @@ describe('pay', () => {
     expect(requestPayment).not.toHaveBeenCalled()
   })
 
-  it('a transport failure hides the loading text and goes no further; the next tap pays', async () => {
+  it('a transport failure hides the loading text, says so, and leads to the unpaid order; the next tap pays', async () => {
     server.use(mswHttp.all(`${ROOT}/app/pay`, () => HttpResponse.error(), { once: true }))
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const reports = expectReports('pay pay')
     const requestPayment = provider('success')
     await pay(makePageContext(), '4001', 'alipay', 4, RETURN)
     expect(loading).toEqual(['show 正在支付...', 'hide'])
-    expect(modal).not.toHaveBeenCalled()
+    expect(contents()).toEqual([expect.stringMatching(/^请求出错：\{"errMsg":"request:fail/)])
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(RETURN))
     expect(redirect).not.toHaveBeenCalled()
-    expect(warn).toHaveBeenCalled()
+    expect(reports).toHaveLength(1)
     await pay(makePageContext(), '4001', 'alipay', 4, RETURN)
     expect(requestPayment).toHaveBeenCalledTimes(1)
   })
@@ -196,7 +200,7 @@ describe('sendMsg', () => {
     let tap!: () => void
     modal.mockImplementation(() => new Promise((resolve) => (tap = () => resolve({ confirm: true, cancel: false }))))
     const done = sendMsg(makePageContext(), '3001', '', 3, RETURN)
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledTimes(1))
     expect(redirect).not.toHaveBeenCalled()
     expect(sent(seen, 'sendPaySuccessMessage')).toEqual([])
     tap()
@@ -208,10 +212,10 @@ describe('sendMsg', () => {
 
   it('replaces the page even when the message fails', async () => {
     server.use(mswHttp.all(`${ROOT}/app/sendPaySuccessMessage`, () => HttpResponse.error()))
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const reports = expectReports('pay sendPaySuccessMessage')
     await sendMsg(makePageContext(), '3001', '', 3, RETURN)
     expect(redirect).toHaveBeenCalledWith(RETURN)
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    await vi.waitFor(() => expect(reports).toHaveLength(1))
   })
 })
 
@@ -256,7 +260,7 @@ describe('cardPay', () => {
     ['a transport failure', () => HttpResponse.error(), expect.stringMatching(/^请求出错：/)],
   ])('%s: the backend client\'s dialog, the loading text hidden, the page stays; the next call runs', async (_c, answer, shown) => {
     server.use(mswHttp.all(`${ROOT}/app/ShoppingCardPay`, answer, { once: true }))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expectReports('pay ShoppingCardPay')
     const requestPayment = provider('success')
     void cardPay(makePageContext(), CARD, 'alipay', RETURN)
     await vi.waitFor(() => expect(modal).toHaveBeenCalledWith({ title: '提示', content: shown, showCancel: false }))
@@ -299,7 +303,7 @@ describe('rechargePay', () => {
 
   it('a transport failure hides the caller\'s loading text and shows nothing', async () => {
     server.use(mswHttp.all(`${ROOT}/app/recharge`, () => HttpResponse.error()))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expectReports('pay recharge')
     await rechargePay(makePageContext(), 'wxpay', '50')
     expect(loading).toEqual(['hide'])
     expect(modal).not.toHaveBeenCalled()
@@ -327,19 +331,5 @@ describe('patMethod', () => {
     [null, '其他支付方式'],
   ])('%j is %s', (code, name) => {
     expect(patMethod(code)).toBe(name)
-  })
-})
-
-describe('neatemAddress', () => {
-  it('gives the fallback unchanged when nothing was chosen', () => {
-    const fallback = { name: '张三', phone: '13900000000', address: '浙江省杭州市西湖区文三路1号' }
-    expect(neatemAddress(fallback)).toBe(fallback)
-  })
-
-  it('gives the chosen row without its id, region and street joined directly, and reads it once', () => {
-    setStorageSync('selectAddress', { id: 12, name: '李四', phone: '13700000000', region: '江西省赣州市信丰县', address: '正平镇果园路8号', is_use: 1 })
-    expect(neatemAddress(null)).toEqual({ name: '李四', phone: '13700000000', address: '江西省赣州市信丰县正平镇果园路8号' })
-    expect(getStorageSync('selectAddress')).toBe('')
-    expect(neatemAddress('none')).toBe('none')
   })
 })

@@ -8,13 +8,14 @@
  * ignored, so a double tap on a pay button cannot pay twice. A payment lets
  * go once it shows a dialog (the dialog itself takes the taps from then on).
  */
-import type { PageContext } from '@/app/services'
-import type { Fields, HttpResponse } from '@/platform/http'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { open } from '@/platform/navigation'
 import { alipayRequest, requestPayment, wxPayRequest } from '@/platform/payment'
 import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/ui'
-import { actionPath, isSuccess, messageOf, type Envelope } from '@/util/request'
-import { neatemAddress as takeChosenAddress, type AddressSnapshot } from '@/util/util'
+import { isSuccess, messageOf, NO_MESSAGE_TEXT, type Envelope } from '@/util/request'
+import type { FieldsOf } from '@/util/actions'
+import type { BackendPage } from '@/util/page-context'
+import type { Numeric, OrderKind } from '@/util/types'
+import { report } from '@/platform/report'
 
 /** The method the payment-method picker yields. */
 export type PayMethod = 'alipay' | 'wxpay' | 'balance' | 'nopay' | ''
@@ -22,8 +23,11 @@ export type PayMethod = 'alipay' | 'wxpay' | 'balance' | 'nopay' | ''
 /** The pay types the helpers send as `pay_type`. */
 export type PayType = 2 | 4 | 5 | 7
 
-/** 1 market, 3 adoption, 4 land, 5 gift card, 6 wholesale credit settlement. */
-export type OrderKind = number | string
+/** What the payment helpers use of the calling page. */
+export type PayPage = Pick<BackendPage, '$ask'>
+
+/** The kind of the order paid; pages may pass it as read from a query. */
+type PaidKind = OrderKind | Numeric
 
 export function payTypeOf(method?: string | null): PayType {
   if (method === 'wxpay') return 2
@@ -43,21 +47,16 @@ const PAY_TYPE_NAMES: Record<number, string> = {
   8: '支付宝扫码支付',
 }
 
-/** The name of a pay type; the backend may send it as a number or as numeric text. */
-export function patMethod(payType?: number | string | null): string {
+/** The name of a pay type (`patMethod`); the backend may send it as a number or as numeric text. */
+function payTypeName(payType?: number | string | null): string {
   const code = typeof payType === 'string' && /^\s*\d+\s*$/.test(payType) ? Number(payType) : payType
   return (typeof code === 'number' && PAY_TYPE_NAMES[code]) || '其他支付方式'
 }
 
-export type PickedAddress = Omit<AddressSnapshot, 'id'>
+export { payTypeName as patMethod }
 
-/** The address the address book handed back (read once) without its id, or the fallback. */
-export function neatemAddress<T>(fallback: T): PickedAddress | T {
-  const picked = takeChosenAddress(null)
-  if (!picked) return fallback
-  const { id: _id, ...address } = picked
-  return address
-}
+/** The address the address book handed back to this page (taken once) without its id, or the fallback. */
+export { takeChosenAddressWithoutId as neatemAddress } from '@/util/address'
 
 // ---- one payment at a time ---------------------------------------------------
 
@@ -88,16 +87,12 @@ function ask(release: Release, options: ModalOptions): Promise<ModalResult> {
 
 // ---- shared steps ------------------------------------------------------------
 
-function go(open: (url: string) => Promise<void>, route: string): void {
-  try {
-    void open(route).catch((e: unknown) => console.warn('[pay] could not open', route, e))
-  } catch (e) {
-    console.warn('[pay] could not open', route, e)
-  }
-}
+type PaymentAction = 'pay' | 'ShoppingCardPay' | 'recharge' | 'sendPaySuccessMessage'
 
-function post(page: PageContext, action: string, fields: Fields): Promise<HttpResponse> {
-  return page.$http.post(actionPath(action), fields)
+/** The body of any answer of a payment action; a transport failure rejects. */
+async function post<A extends PaymentAction>(page: PayPage, action: A, fields: FieldsOf<A>): Promise<unknown> {
+  // One call for the four: each takes the fields its caller built.
+  return (await page.$ask('POST', action as 'pay', fields as FieldsOf<'pay'>)).body
 }
 
 interface PaymentRequestOptions {
@@ -105,6 +100,8 @@ interface PaymentRequestOptions {
   afterRefusal?: () => void
   /** A transport failure is shown in "提示" as "请求出错：…" (else only logged). */
   showFailure?: boolean
+  /** Runs once the failure's dialog is answered. */
+  afterFailure?: () => void
 }
 
 /**
@@ -113,20 +110,27 @@ interface PaymentRequestOptions {
  * transport failure is logged (and shown with `showFailure`), and a refusal
  * is shown in "提示" before `afterRefusal` runs; both give null.
  */
-async function postPayment(page: PageContext, action: string, fields: Fields, release: Release, options: PaymentRequestOptions = {}): Promise<Envelope | null> {
-  let res: HttpResponse
+async function postPayment<A extends PaymentAction>(
+  page: PayPage,
+  action: A,
+  fields: FieldsOf<A>,
+  release: Release,
+  options: PaymentRequestOptions = {},
+): Promise<Envelope | null> {
+  let body: unknown
   try {
-    res = await post(page, action, fields)
+    body = await post(page, action, fields)
   } catch (failure) {
     hideLoading()
-    console.warn(`[pay] ${action} failed`, failure)
-    if (options.showFailure) void ask(release, { title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false })
+    report(`pay ${action}`, failure)
+    if (options.showFailure) {
+      void ask(release, { title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false }).then(() => options.afterFailure?.())
+    }
     return null
   }
   hideLoading()
-  const body = res.data
   if (!isSuccess(body)) {
-    await ask(release, { title: '提示', content: messageOf(body), showCancel: false })
+    await ask(release, { title: '提示', content: messageOf(body) || NO_MESSAGE_TEXT, showCancel: false })
     options.afterRefusal?.()
     return null
   }
@@ -137,26 +141,26 @@ async function postPayment(page: PageContext, action: string, fields: Fields, re
  * The success step: "支付成功"; once it is tapped the backend is told (its
  * answer is not awaited) and the page is replaced by the return route.
  */
-export function sendMsg(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string): Promise<void> {
+export function sendMsg(page: PayPage, orderId: string | number, formId: string, kind: PaidKind, returnRoute: string): Promise<void> {
   return succeed(page, orderId, formId, kind, returnRoute, keepNothing)
 }
 
-async function succeed(page: PageContext, orderId: string | number, formId: string, kind: OrderKind, returnRoute: string, release: Release): Promise<void> {
+async function succeed(page: PayPage, orderId: string | number, formId: string, kind: PaidKind, returnRoute: string, release: Release): Promise<void> {
   await ask(release, { title: '提示', content: '支付成功', showCancel: false })
   hideLoading()
   post(page, 'sendPaySuccessMessage', { order_id: orderId, form_id: formId, type: kind }).catch((e: unknown) =>
-    console.warn('[pay] sendPaySuccessMessage failed', e),
+    report('pay sendPaySuccessMessage', e),
   )
-  go(redirectTo, returnRoute)
+  void open(returnRoute, 'replace')
 }
 
 /** Runs the provider's payment for an order; success goes to the success step. */
 async function payByProvider(
-  page: PageContext,
+  page: PayPage,
   payType: PayType,
   params: unknown,
   orderId: string | number,
-  kind: OrderKind,
+  kind: PaidKind,
   returnRoute: string,
   release: Release,
 ): Promise<void> {
@@ -165,7 +169,7 @@ async function payByProvider(
       await requestPayment(wxPayRequest(params))
     } catch (failure) {
       await ask(release, { content: `支付失败,原因为: ${JSON.stringify(failure)}`, showCancel: false })
-      go(redirectTo, returnRoute)
+      void open(returnRoute, 'replace')
       return
     }
   } else {
@@ -173,7 +177,7 @@ async function payByProvider(
       await requestPayment(alipayRequest(params))
     } catch {
       showToast({ title: '支付失败，您已取消支付', icon: 'none', duration: 2000 })
-      go(redirectTo, returnRoute)
+      void open(returnRoute, 'replace')
       return
     }
   }
@@ -183,18 +187,24 @@ async function payByProvider(
 // ---- the helpers ---------------------------------------------------------------
 
 /** Pays an order of kind 1, 3, 4 or 6 (several ids joined by commas). */
-export async function pay(page: PageContext, orderId: string | number, method: string | undefined, kind: OrderKind, returnRoute: string): Promise<void> {
+export async function pay(page: PayPage, orderId: string | number, method: string | undefined, kind: PaidKind, returnRoute: string): Promise<void> {
   const release = begin()
   if (!release) return
   try {
     const payType = payTypeOf(method)
     showLoading('正在支付...')
-    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, release, { afterRefusal: () => go(navigateTo, returnRoute) })
+    // Refused or not sent, the order stays unpaid on its order page.
+    const toOrder = () => void open(returnRoute)
+    const body = await postPayment(page, 'pay', { order_id: orderId, type: kind, pay_type: payType }, release, {
+      afterRefusal: toOrder,
+      showFailure: true,
+      afterFailure: toOrder,
+    })
     if (!body) return
     if (payType === 4) await succeed(page, orderId, '', kind, returnRoute, release)
     else if (payType === 7) {
       await ask(release, { title: '提示', content: '下单成功', showCancel: false })
-      go(redirectTo, returnRoute)
+      void open(returnRoute, 'replace')
     } else await payByProvider(page, payType, body.data, orderId, kind, returnRoute, release)
   } finally {
     release()
@@ -202,7 +212,7 @@ export async function pay(page: PageContext, orderId: string | number, method: s
 }
 
 /** Pays a gift-card order by its number. */
-export async function cardPay(page: PageContext, cardOrderNo: string | number, method: string | undefined, returnRoute: string): Promise<void> {
+export async function cardPay(page: PayPage, cardOrderNo: string | number, method: string | undefined, returnRoute: string): Promise<void> {
   const release = begin()
   if (!release) return
   try {
@@ -218,7 +228,7 @@ export async function cardPay(page: PageContext, cardOrderNo: string | number, m
 }
 
 /** Pays a wallet recharge of the given amount; the page stays. */
-export async function rechargePay(page: PageContext, method: string | undefined, amount: string | number): Promise<void> {
+export async function rechargePay(page: PayPage, method: string | undefined, amount: string | number): Promise<void> {
   const release = begin()
   if (!release) return
   try {

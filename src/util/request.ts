@@ -7,6 +7,10 @@ import { siteInfo } from '@/config/site'
 import { appConfig } from '@/config/app'
 import { HttpClient, type Fields, type HttpResponse } from '@/platform/http'
 import { hideLoading, showModal } from '@/platform/ui'
+import { onLogin, onLogout } from '@/store'
+import { isRecord } from './values'
+import { actions, readAnswer, type ActionName, type DataOf, type FieldsArg } from './actions'
+
 
 export interface Envelope<T = unknown> {
   errorCode: number | string
@@ -15,6 +19,10 @@ export interface Envelope<T = unknown> {
 }
 
 export const http = new HttpClient(siteInfo.siteroot, { pid: siteInfo.uniacid }, appConfig.networkTimeout.request)
+
+// Every request carries the session's token from its login until its logout.
+onLogin((token) => (http.headers.token = token))
+onLogout(() => (http.headers.token = ''))
 
 export function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && 'errorCode' in body
@@ -40,14 +48,17 @@ export function dataOf(body: unknown): unknown {
   return data === null || data === '' ? undefined : data
 }
 
+/** Shown when an answer carries no message of its own (a page that is no envelope, an empty body). */
+export const NO_MESSAGE_TEXT = '服务器开小差了，请稍后重试'
+
 /** The backend's message of an answer; '' when it has none. */
 export function messageOf(body: unknown): string {
   return isEnvelope(body) && body.message != null ? String(body.message) : ''
 }
 
-/** The backend's message in a "提示" dialog with one button. */
+/** The backend's message in a "提示" dialog with one button; a fixed text when it sent none. */
 export function tip(body: unknown): void {
-  void showModal({ title: '提示', content: messageOf(body), showCancel: false })
+  void showModal({ title: '提示', content: messageOf(body) || NO_MESSAGE_TEXT, showCancel: false })
 }
 
 function refuse<T>(body: unknown): Promise<T> {
@@ -61,35 +72,99 @@ export function actionPath(action: string): string {
   return `/app/${action}`
 }
 
+// ---- typed calls ------------------------------------------------------------------------
+
+/** A success answer read by its action's reader. */
+export interface Answer<D> {
+  errorCode: number | string
+  message: string
+  data: D
+}
+
+/** A success whose `data` is not the record its action must answer: shown like a refusal without a message. */
+function malformed<A extends ActionName>(action: A, data: unknown): boolean {
+  return actions[action].needsRecord && !isRecord(data)
+}
+
+function read<A extends ActionName>(action: A, body: Envelope): Answer<DataOf<A>> {
+  return { errorCode: body.errorCode, message: messageOf(body), data: readAnswer(action, body.data) }
+}
+
+function send(client: HttpClient, method: 'GET' | 'POST', action: string, fields: unknown): Promise<HttpResponse> {
+  const path = actionPath(action)
+  return method === 'GET' ? client.get(path, fields as Fields) : client.post(path, fields as Fields)
+}
+
 /**
  * POST of a backend action. Refusals show the "提示" dialog and never complete.
  * The page hides its own loading text on success; on a refusal or a failure
  * the client takes it down, since a mask left up would lock the page.
  */
-export async function $post<T = any>(action: string, fields?: Fields, client: HttpClient = http): Promise<Envelope<T>> {
+export async function $post<A extends ActionName>(action: A, ...args: [...FieldsArg<A>, client?: HttpClient]): Promise<Answer<DataOf<A>>> {
+  const [fields, client = http] = args as unknown as [unknown, HttpClient?]
   let res: HttpResponse
   try {
-    res = await client.post(actionPath(action), fields)
+    res = await send(client, 'POST', action, fields)
   } catch (failure) {
     hideLoading()
     void showModal({ title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false })
     throw failure
   }
-  if (isSuccess(res.data)) return res.data as Envelope<T>
-  return refuse(res.data)
+  if (!isSuccess(res.data)) return refuse(res.data)
+  if (malformed(action, res.data.data)) return refuse(null)
+  return read(action, res.data)
 }
 
 /**
  * GET of a backend action. Hides the loading indicator on every answer, and
  * on a failure too (which it reports to the caller without a dialog).
  */
-export async function $get<T = any>(action: string, fields?: Fields, client: HttpClient = http): Promise<Envelope<T>> {
+export async function $get<A extends ActionName>(action: A, ...args: [...FieldsArg<A>, client?: HttpClient]): Promise<Answer<DataOf<A>>> {
+  const [fields, client = http] = args as unknown as [unknown, HttpClient?]
   let res: HttpResponse
   try {
-    res = await client.get(actionPath(action), fields)
+    res = await send(client, 'GET', action, fields)
   } finally {
     hideLoading()
   }
-  if (isSuccess(res.data)) return res.data as Envelope<T>
-  return refuse(res.data)
+  if (!isSuccess(res.data)) return refuse(res.data)
+  if (malformed(action, res.data.data)) return refuse(null)
+  return read(action, res.data)
+}
+
+/** Any answer of an action, for the callers that decide themselves what a refusal means. */
+export interface Reply<D> {
+  /** A success whose data is readable. */
+  ok: boolean
+  /** The answer's errorCode; undefined when the body is no envelope. */
+  code: number | string | undefined
+  /** The backend's message; '' when it sent none. */
+  message: string
+  /** The answer's data read by the action's reader; undefined when it carries none (null, '' or no envelope). */
+  data: D | undefined
+  /** The body as it came, for the "提示" of `tip`. */
+  body: unknown
+}
+
+/**
+ * An action whose answer the caller reads itself: nothing is shown and the
+ * loading text is left alone. Completes with every answer; rejects only on a
+ * transport failure (the fixed `{ errMsg }` record).
+ */
+export async function $ask<A extends ActionName>(
+  method: 'GET' | 'POST',
+  action: A,
+  ...args: [...FieldsArg<A>, client?: HttpClient]
+): Promise<Reply<DataOf<A>>> {
+  const [fields, client = http] = args as unknown as [unknown, HttpClient?]
+  const res = await send(client, method, action, fields)
+  const body = res.data
+  const raw = dataOf(body)
+  return {
+    ok: isSuccess(body) && !malformed(action, body.data),
+    code: isEnvelope(body) ? body.errorCode : undefined,
+    message: messageOf(body),
+    data: raw === undefined ? undefined : readAnswer(action, raw),
+    body,
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import '../../tests/happy-dom-purify'
-import { cleanStyle, isSafeAddress, sanitizeHtml } from './sanitize'
+import { cleanStyle, isSafeAddress, outsideAddress, sanitizeHtml } from './sanitize'
 
 /** The sanitised HTML parsed again, to look at what survived. */
 function parse(html: string): HTMLElement {
@@ -34,7 +34,6 @@ describe('sanitizeHtml', () => {
     ['http://farm.example/a.png', true],
     ['/static/a.png', true],
     ['images/a.png', true],
-    ['//cdn.example/a.png', true],
     ['data:image/png;base64,AAAA', false],
     ['javascript:alert(1)', false],
     ['vbscript:msgbox', false],
@@ -42,6 +41,23 @@ describe('sanitizeHtml', () => {
   ])('keeps the picture address %s: %s', (src, kept) => {
     expect(isSafeAddress(src)).toBe(kept)
     expect(parse(`<img src="${src}">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept ? src : null)
+  })
+
+  // A host without a scheme would take the scheme the app is served from (file: in a native shell).
+  it.each([
+    ['//cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/\\cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['\\\\cdn.example\\a.png', 'https://cdn.example\\a.png'],
+    ['///cdn.example/a.png', 'https://cdn.example/a.png'],
+    [' /\t/cdn.example/a.png', 'https://cdn.example/a.png'],
+  ])('reaches the host of %j over https, as any outside address', (address, kept) => {
+    expect(outsideAddress(address)).toBe(kept)
+    const box = parse(`<img src="${address}"><a href="${address}">更多</a>`)
+    expect([box.querySelector('img')?.getAttribute('src'), box.querySelector('a')?.getAttribute('href')]).toEqual([kept, kept])
+  })
+
+  it.each(['/static/a.png', '/ /a.png', 'images//a.png', 'https://farm.example//a.png'])('leaves the path %j as written', (address) => {
+    expect(outsideAddress(address)).toBe(address)
   })
 
   it('keeps formatting of editors: headings, lists, tables, alignment and colours', () => {
@@ -64,7 +80,11 @@ describe('sanitizeHtml', () => {
     expect(cleanStyle(style)).toBe(kept)
   })
 
-  it.each([undefined, null, ''])('gives an empty text for %s', (value) => {
+  it.each([undefined, null, '', { html: '<p>详情</p>' }, ['<p>详情</p>'], true, NaN])('gives an empty text for %j, never "[object Object]"', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+
+  it('shows a number as its text', () => {
+    expect(sanitizeHtml(120)).toBe('120')
   })
 })

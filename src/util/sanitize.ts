@@ -4,8 +4,13 @@
  * an allow-list of formatting tags and attributes, addresses of the schemes
  * http and https or relative ones, and inline styles of plain formatting
  * properties only (nothing that could lay a fake screen over the app).
+ * An address that names a host but no scheme ("//host/x", or "/\host/x",
+ * which browsers read the same way) is an outside address like any other: it
+ * is given the https scheme, never the scheme the app happens to be served
+ * from (in a native shell, file: or the shell's own).
  */
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
+import { report } from '@/platform/report'
 
 const TAGS = [
   'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd', 'del',
@@ -37,16 +42,27 @@ const STYLE_PROPERTIES = new Set([
 // eslint-disable-next-line no-control-regex
 const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+/**
+ * Two or more slashes, either way round, at the start (after what a browser trims there, and with the
+ * tabs and line breaks it drops anywhere): a host follows, not a path.
+ */
+// eslint-disable-next-line no-control-regex
+const LEADING_HOST_MARK = /^[\u0000-\u0020]*(?:[\\/][\t\n\r]*){2,}/
 /** A value that could fetch, run or escape: pictures from elsewhere, old script hooks, CSS escapes. */
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|image-set|element\s*\(|javascript:|@import|[\\<>]/i
 
-/** True for an http or https address, or one without a scheme (relative). */
+/** True for an http or https address, or one without a scheme (relative, or a host to reach over https). */
 export function isSafeAddress(value: string): boolean {
   const compact = value.replace(IGNORED_IN_ADDRESS, '')
   const scheme = SCHEME.exec(compact)
   if (!scheme) return true
   const name = scheme[1].toLowerCase()
   return name === 'http' || name === 'https'
+}
+
+/** The address as it is kept: one naming a host without a scheme gets https; any other is left as written. */
+export function outsideAddress(value: string): string {
+  return LEADING_HOST_MARK.test(value) ? `https://${value.replace(LEADING_HOST_MARK, '')}` : value
 }
 
 /** Keeps the allowed declarations of an inline style; empty when none is left. */
@@ -66,6 +82,7 @@ export function cleanStyle(style: string): string {
 function checkAttribute(_node: Element, event: UponSanitizeAttributeHookEvent): void {
   if (ADDRESS_ATTRIBUTES.has(event.attrName)) {
     if (!isSafeAddress(event.attrValue)) event.keepAttr = false
+    else event.attrValue = outsideAddress(event.attrValue)
   } else if (event.attrName === 'style') {
     const style = cleanStyle(event.attrValue)
     if (style) event.attrValue = style
@@ -97,7 +114,7 @@ function getPurifier(): Purifier | null {
     const instance = DOMPurify(window)
     instance.addHook('uponSanitizeAttribute', checkAttribute)
     const works = instance.isSupported && instance.sanitize(PROBE, CONFIG) === PROBE_CLEAN
-    if (!works) console.error('[sanitize] HTML cleaning does not work here; rich text is shown as plain text')
+    if (!works) report('sanitize', 'HTML cleaning does not work here; rich text is shown as plain text')
     purifier = works ? instance : null
   }
   return purifier
@@ -107,10 +124,10 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** HTML from outside, made safe to bind with `v-html`. */
+/** HTML from outside, made safe to bind with `v-html`. Anything but text (or a number) shows nothing. */
 export function sanitizeHtml(html: unknown): string {
-  if (html == null || html === '') return ''
-  const text = String(html)
+  const text = typeof html === 'string' ? html : typeof html === 'number' && Number.isFinite(html) ? String(html) : ''
+  if (text === '') return ''
   const clean = getPurifier()
   return clean ? clean.sanitize(text, CONFIG) : escapeText(text)
 }

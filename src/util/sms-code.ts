@@ -1,13 +1,12 @@
 /**
  * Sending an SMS code with its 60-second countdown, as the login and the
- * binding pages do it, plus the small envelope readers both use.
+ * binding pages do it.
  */
 import { onUnmounted, ref } from 'vue'
-import type { PageContext } from '@/app/services'
 import { onUnload } from '@/platform/navigation'
-import { actionPath, dataOf, tip } from './request'
-
-export { dataOf, tip }
+import type { BackendPage } from './page-context'
+import { tip } from './request'
+import { report } from '@/platform/report'
 
 export const COUNTDOWN_FROM = 60
 
@@ -19,12 +18,15 @@ export function isEmpty(data: unknown): boolean {
 }
 
 /** Call in a page's setup: the countdown stops when the page closes. */
-export function useSmsCode(page: PageContext, where: string) {
+export function useSmsCode(page: Pick<BackendPage, '$ask' | '$toast'>, where: string) {
   /** The id of the last code sending; 0 before any. */
   const verify = ref<number | string>(0)
   const count = ref(COUNTDOWN_FROM)
   const counting = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  /** Numbers the sendings: an answer counts only while its sending is the newest one. */
+  let sendings = 0
+  let sending = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -42,23 +44,39 @@ export function useSmsCode(page: PageContext, where: string) {
     }, 1000)
   }
 
+  /** The page closed: the countdown stops, and an answer still on its way changes nothing. */
+  function close(): void {
+    stop()
+    sendings++
+    sending = false
+  }
+
   function send(mobile: string): void {
+    // One code request at a time: every SMS sent makes the codes before it stale.
+    if (sending) return
     if (!mobile) {
       page.$toast('请输入电话号码')
       return
     }
-    page.$http.post(actionPath('sendMobileCode'), { mobile, type: 2 }).then(
-      (res) => {
-        const data = dataOf(res.data)
-        if (isEmpty(data)) return tip(res.data)
-        verify.value = (data as { verify?: number | string }).verify ?? 0
+    const mine = ++sendings
+    sending = true
+    page.$ask('POST', 'sendMobileCode', { mobile, type: 2 }).then(
+      (reply) => {
+        if (mine !== sendings) return
+        sending = false
+        const data = reply.data
+        if (!data || isEmpty(data)) return tip(reply.body)
+        verify.value = data.verify ?? 0
         start()
       },
-      (failure: unknown) => console.warn(`[${where}] sendMobileCode failed`, failure),
+      (failure: unknown) => {
+        if (mine === sendings) sending = false
+        report(`${where} sendMobileCode`, failure)
+      },
     )
   }
 
-  onUnload(stop)
-  onUnmounted(stop)
+  onUnload(close)
+  onUnmounted(close)
   return { verify, count, counting, send, stop }
 }

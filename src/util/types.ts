@@ -6,6 +6,9 @@
 /** A number as the backend sends it: a number or a numeric text. */
 export type Numeric = number | string
 
+/** A flag or code as the backend sends it: a number, a numeric text, or nothing. */
+export type Flag = Numeric | null | undefined
+
 /**
  * The farm's settings as `getFarmSet` answers them: every field a text, lists
  * and records held as JSON text. A setting the farm has not set is absent or
@@ -174,11 +177,31 @@ export interface SlideRecord {
 /** Slide kinds: 2 the market tab, 5 the merchant side's store list. */
 export type SlideKind = 2 | 5
 
-/** Order kinds of `getOrderDetail` and the logistics trace: 1 market, 3 adoption, 4 land. */
-export type OrderKind = 1 | 3 | 4
+/** Order kinds: 1 market, 3 adoption, 4 land, 5 gift card, 6 wholesale credit settlement. */
+export type OrderKind = 1 | 3 | 4 | 5 | 6
+
+/** The kinds with an order record and a logistics trace (`getOrderDetail`, `getOrderExpressTrance`). */
+export type TracedOrderKind = Extract<OrderKind, 1 | 3 | 4>
 
 /** The result of the paged list merge. */
 export interface NeatenResult<T> {
   is_content: boolean
   list: T[]
 }
+
+// ---- entries of the shared display components -------------------------------------------
+
+/** A status tab (`qm-tabs`). */
+export interface TabEntry {
+  id: Numeric
+  name: string
+}
+
+/** A label and value line (`qm-uniline-txt`). */
+export interface RowEntry {
+  title: string
+  value: string | number
+}
+
+/** A carousel slide (`qm-slide`): a picture address, or a record with its `cover`. */
+export type SlideEntry = string | { cover?: string; [field: string]: unknown }

@@ -5,9 +5,10 @@ import { action, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
 import { lastSmsCode, loginState } from '../../../mock/handlers/login'
 import * as navigation from '@/platform/navigation'
-import { addressBar, presetAuthorisation, resetOAuth, SIMULATED_ACCOUNTS } from '@/platform/oauth'
+import { addressBar, resetOAuth } from '@/platform/oauth'
+import { presetAuthorisation, SIMULATED_ACCOUNTS } from '../../../mock/simulated/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Login from './login.vue'
 import BindPhone from './bind_phone.vue'
 
@@ -31,8 +32,7 @@ afterEach(() => {
 async function open(query: Record<string, string> = {}) {
   const mounted = openInPage(BindPhone, { route: '/pages/index/bind_phone', query })
   await flushPromises()
-  const $ = (test: string) => mounted.wrapper.find(`[data-test="${test}"]`)
-  return { ...mounted, $ }
+  return { ...mounted, $: byTest(mounted.wrapper).$ }
 }
 
 /** Types the number, asks for a code and types the code the sample backend sent. */
@@ -80,21 +80,18 @@ describe('binding page', () => {
     expect(sentTo(seen, 'thirdLogin')).toEqual([])
   })
 
-  it('counts down after a code request; a refused request shows the message', async () => {
+  it('"发送验证码" sends the typed number and shows the countdown in its place until it ends', async () => {
     const { $, wrapper } = await open()
     await $('bind-mobile').setValue('13800138000')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await $('bind-send-code').trigger('click')
     await flushPromises()
+    expect(sentTo(seen, 'sendMobileCode')).toEqual([{ mobile: '13800138000', type: '2' }])
     expect($('bind-countdown').text()).toBe('60s后重新获取')
     vi.advanceTimersByTime(61000)
     await wrapper.vm.$nextTick()
-    expect($('bind-send-code').exists()).toBe(true)
-    server.use(action('sendMobileCode', () => refuse('今日验证码发送次数已达上限')))
-    await $('bind-send-code').trigger('click')
-    await flushPromises()
-    expect(dialogs()).toEqual([['提示', '今日验证码发送次数已达上限', false]])
     expect($('bind-countdown').exists()).toBe(false)
+    expect($('bind-send-code').exists()).toBe(true)
   })
 
   it('WeChat login without a number → binding page → binding goes back two pages, logged in', async () => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
-import { action, ok, refuse } from '../../../mock/http'
+import { action, looseAction, ok, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
 import { lastSmsCode, loginState } from '../../../mock/handlers/login'
-import { presetAuthorisation, resetOAuth, setAccountService, SIMULATED_ACCOUNTS } from '@/platform/oauth'
+import { resetOAuth, setAccountService } from '@/platform/oauth'
+import { presetAuthorisation, SIMULATED_ACCOUNTS } from '../../../mock/simulated/oauth'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, expectReports, gate, openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import Login from './login.vue'
 
 let seen: Sent[]
@@ -30,9 +31,7 @@ afterEach(() => {
 async function open() {
   const mounted = openInPage(Login, { route: '/pages/index/login' })
   await flushPromises()
-  const w = mounted.wrapper
-  const $ = (test: string) => w.find(`[data-test="${test}"]`)
-  return { ...mounted, $ }
+  return { ...mounted, ...byTest(mounted.wrapper) }
 }
 
 describe('login page: screen', () => {
@@ -55,7 +54,7 @@ describe('login page: screen', () => {
     ['the text "0"', '0', true],
     ['a number other than 0', 2, true],
   ])('login_open_third %s: account logins shown = %s', async (_name, value, shown) => {
-    server.use(action('getFarmSet', () => ok(value === undefined ? { login_title: '' } : { login_open_third: value, login_title: '' })))
+    server.use(looseAction('getFarmSet', () => ok(value === undefined ? { login_title: '' } : { login_open_third: value, login_title: '' })))
     const { $ } = await open()
     expect($('login-third').exists()).toBe(shown)
     expect($('login-title').exists()).toBe(false)
@@ -87,15 +86,7 @@ describe('login page: screen', () => {
 })
 
 describe('login page: SMS code', () => {
-  it('asks for the number first', async () => {
-    const { $ } = await open()
-    await $('login-send-code').trigger('click')
-    await flushPromises()
-    expect(toasts()).toEqual(['请输入电话号码'])
-    expect(sentTo(seen, 'sendMobileCode')).toEqual([])
-  })
-
-  it('counts down from 60 to 0 and brings the button back about 61 seconds after the answer', async () => {
+  it('"获取验证码" sends the typed number and shows the countdown in its place until it ends', async () => {
     const { $, wrapper } = await open()
     await $('login-mobile').setValue('13800138000')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -104,29 +95,10 @@ describe('login page: SMS code', () => {
     expect(sentTo(seen, 'sendMobileCode')).toEqual([{ mobile: '13800138000', type: '2' }])
     expect($('login-send-code').exists()).toBe(false)
     expect($('login-countdown').text()).toBe('60s后重新获取')
-    vi.advanceTimersByTime(1000)
-    await wrapper.vm.$nextTick()
-    expect($('login-countdown').text()).toBe('59s后重新获取')
-    vi.advanceTimersByTime(59000)
-    await wrapper.vm.$nextTick()
-    expect($('login-countdown').text()).toBe('0s后重新获取')
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(61000)
     await wrapper.vm.$nextTick()
     expect($('login-countdown').exists()).toBe(false)
     expect($('login-send-code').exists()).toBe(true)
-  })
-
-  it.each([
-    ['a refusal', refuse('手机号码格式不正确'), '手机号码格式不正确'],
-    ['success without data', ok(null, '短信通道繁忙，请稍后再试'), '短信通道繁忙，请稍后再试'],
-  ])('%s shows the message in the "提示" dialog and starts no countdown', async (_name, answer, message) => {
-    server.use(action('sendMobileCode', () => answer))
-    const { $ } = await open()
-    await $('login-mobile').setValue('138')
-    await $('login-send-code').trigger('click')
-    await flushPromises()
-    expect(dialogs()).toEqual([['提示', message, false]])
-    expect($('login-countdown').exists()).toBe(false)
   })
 })
 
@@ -185,6 +157,29 @@ describe('login page: login by code or password', () => {
     wrapper.unmount()
   })
 
+  it('sends one login while it is under way and none after it succeeded, so the used code is never refused', async () => {
+    const { $, services } = await open()
+    vi.spyOn(services.$chat, 'login').mockResolvedValue({})
+    vi.spyOn(services.$chat, 'getUserInfo').mockResolvedValue({})
+    await $('login-mobile').setValue('13912345678')
+    await $('login-send-code').trigger('click')
+    await flushPromises()
+    await $('login-code').setValue(lastSmsCode('13912345678'))
+    const held = gate()
+    server.use(action('loginForApp', () => held.passed.then(() => undefined)))
+    await $('login-submit').trigger('click')
+    await $('login-submit').trigger('click')
+    await vi.waitFor(() => expect(sentTo(seen, 'loginForApp')).toHaveLength(1))
+    await $('login-submit').trigger('click')
+    held.open()
+    await vi.waitFor(() => expect(toasts()).toEqual(['登录成功']))
+    await $('login-submit').trigger('click')
+    await flushPromises()
+    expect(sentTo(seen, 'loginForApp')).toHaveLength(1)
+    expect(services.$store.isLogin).toBe(true)
+    expect(dialogs()).toEqual([])
+  })
+
   it.each([
     ['nothing saved', undefined],
     ['an empty share code', ''],
@@ -206,7 +201,7 @@ describe('login page: login by code or password', () => {
     ['a wrong password', '654321', false],
   ])('password login with %s', async (_name, password, success) => {
     const { $, services } = await open()
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expectReports('login chat')
     vi.spyOn(services.$chat, 'login').mockRejectedValue('JIM登录失败')
     const chatUser = vi.spyOn(services.$chat, 'getUserInfo')
     await $('login-tab-password').trigger('click')
@@ -292,7 +287,7 @@ describe('login page: WeChat and QQ', () => {
         getUserInfo: async () => Promise.reject({ errMsg: 'getUserInfo:fail' }),
       })
     }
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const reports = expectReports('login weixin account', 'login qq account')
     const { $ } = await open()
     await $('login-wechat').trigger('click')
     await $('login-qq').trigger('click')
@@ -300,7 +295,7 @@ describe('login page: WeChat and QQ', () => {
     expect(sentTo(seen, 'third')).toEqual([])
     expect(push).not.toHaveBeenCalled()
     expect(dialogs()).toEqual([])
-    expect(warn).toHaveBeenCalled()
+    expect(reports.map((r) => r.where)).toEqual(['login weixin account', 'login qq account'])
   })
 
   it('shows a refusal of third in the "提示" dialog', async () => {

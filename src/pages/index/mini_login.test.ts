@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
-import { action, refuse } from '../../../mock/http'
+import { action, looseAction, refuse } from '../../../mock/http'
 import { sessions } from '../../../mock/state'
-import { presetAuthorisation, resetOAuth, simulatedMiniProgram, SIMULATED_MINI_USERS, type AuthorisationPreset } from '@/platform/oauth'
+import { resetOAuth } from '@/platform/oauth'
+import { presetAuthorisation, simulatedMiniProgram, SIMULATED_MINI_USERS, type AuthorisationPreset } from '../../../mock/simulated/oauth'
 import { setStorageSync } from '@/platform/storage'
 import { openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import MiniLogin from './mini_login.vue'
@@ -134,7 +135,7 @@ describe('mini-program login page', () => {
     ['an answer without phoneNumber', () => HttpResponse.json({ errcode: -41003, errmsg: '解密失败' }), '授权失败'],
     ['a transport failure', () => HttpResponse.error(), /^请求出错：\{"errMsg":"request:fail/],
   ])('decryptWxMobile: %s', async (_name, answer, message) => {
-    server.use(action('decryptWxMobile', answer))
+    server.use(looseAction('decryptWxMobile', answer))
     const { tap } = await open()
     await tap('mini-auth-profile')
     await tap('mini-auth-phone')

@@ -2,18 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { server } from '../../../mock/node'
-import { action, ok, refuse } from '../../../mock/http'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { action, looseAction, ok, refuse } from '../../../mock/http'
 import { farmSettings } from '../../../mock/fixtures/settings'
 import { findLand, seeds as catalogue } from '../../../mock/fixtures/land'
 import { userOf } from '../../../mock/handlers/user'
 import { landOrderState } from '../../../mock/handlers/land-order'
-import { setPaymentService, simulatedPayment, type PaymentRequest } from '@/platform/payment'
+import { setPaymentService, type PaymentRequest } from '@/platform/payment'
+import { simulatedPayment } from '../../../mock/simulated/payment'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import SelectCoupon from '@/components/selectCoupon.vue'
 import PayMethod from '@/components/payMethod.vue'
+import { SELECT_ADDRESS_KEY, SELECT_SEED_KEY } from '@/platform/keys'
+import type { PageRecord } from '@/platform/navigation'
+import type { AddressRecord } from '@/util/address'
+import { handBack as giveBack, type HandBackKey, type HandBacks } from '@/util/hand-back'
 import type { SelectedSeed } from '@/util/land'
 import type { LandQuote } from '@/util/land-order'
-import { fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, fakePage, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { fakeStack } from '../../../tests/stack'
 import Confirm from './confirm.vue'
 
 /** The id of a plot, by its land and number. */
@@ -46,6 +53,7 @@ beforeEach(() => {
 afterEach(() => setPaymentService(simulatedPayment))
 
 const tomato = (selectNum: number): SelectedSeed => ({ ...catalogue[0], selectNum })
+const WANG: AddressRecord = { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 }
 
 async function open(specId: string) {
   const query = { spec_id: specId }
@@ -58,19 +66,26 @@ async function open(specId: string) {
   }
   await show()
   const w = mounted.wrapper
-  const $ = (test: string) => w.find(`[data-test="${test}"]`)
+  const { $, $$ } = byTest(w)
   const total = () => $('confirm-total').text()
   const submit = async () => {
     await $('confirm-submit').trigger('click')
     await flushPromises()
   }
-  /** Hands seeds back as the seed list does, and shows the page again. */
-  const handBack = async (list: SelectedSeed[]) => {
-    setStorageSync('selectSeed', list)
+  const stack = fakeStack(mounted.page)
+  /** A chooser opened by `opener` (this checkout unless said) hands its choice back and closes; this page shows again. */
+  const chooseIn = async <K extends HandBackKey>(route: string, key: K, value: unknown, opener: PageRecord = mounted.page) => {
+    stack.splice(0, stack.length, opener, fakePage(route))
+    giveBack(key, value as HandBacks[K])
+    stack.splice(0, stack.length, mounted.page)
     await show()
   }
+  /** The seed list hands seeds back. */
+  const handBack = (list: unknown[], opener?: PageRecord) => chooseIn('/pages/land/seedList', SELECT_SEED_KEY, list, opener)
+  /** The address book hands an address back. */
+  const chooseAddress = (record: AddressRecord, opener?: PageRecord) => chooseIn('/pages/user/address', SELECT_ADDRESS_KEY, record, opener)
   const coupon = (pick: unknown) => w.findComponent(SelectCoupon).vm.$emit('showCouponDialog', pick)
-  return { ...mounted, w, $, total, submit, show, handBack, coupon }
+  return { ...mounted, w, $, $$, total, submit, show, handBack, chooseAddress, coupon }
 }
 
 /** A quote of the given figures for plot 1, answered instead of the sample one. */
@@ -78,7 +93,7 @@ function quoteOf(change: Partial<LandQuote>): LandQuote {
   const land = findLand(1)!
   const { land_spec, ...rest } = land
   return {
-    land: { ...rest, seed: [1, 2, 3, 4, 5, 6] },
+    land: { ...rest, seed: [1, 2, 3, 4, 5, 6, 8] },
     land_spec: land_spec![0],
     user: { true_name: '', mobile: '13812345678' },
     address: '',
@@ -142,7 +157,7 @@ describe('land checkout: the quote', () => {
 
   it('takes the handed-back seeds and address once, and shows the seeds', async () => {
     const p = await open(UNSOWN())
-    setStorageSync('selectAddress', { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 })
+    await p.chooseAddress(WANG)
     await p.handBack([tomato(20)])
     expect(getStorageSync('selectSeed')).toBe('')
     expect(getStorageSync('selectAddress')).toBe('')
@@ -165,8 +180,7 @@ describe('land checkout: the quote', () => {
     )
     const p = await open(UNSOWN())
     await p.$('confirm-name').setValue('王小明')
-    setStorageSync('selectAddress', { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 })
-    await p.show()
+    await p.chooseAddress(WANG)
     release()
     await vi.waitFor(() => expect(p.$('confirm-land').text()).toBe('东坡阳光菜园'))
     expect((p.$('confirm-name').element as HTMLInputElement).value).toBe('王小明')
@@ -174,10 +188,42 @@ describe('land checkout: the quote', () => {
   })
 
   it('an address left in storage before the checkout opened gives way to the quote’s', async () => {
-    setStorageSync('selectAddress', { id: 5, name: '王小明', phone: '13900001111', region: '浙江省杭州市西湖区', address: '文三路90号', is_use: 1 })
+    setStorageSync('selectAddress', WANG)
     const p = await open(UNSOWN())
     expect(getStorageSync('selectAddress')).toBe('')
     expect(p.$('confirm-address').text()).toContain('林晓')
+  })
+
+  it('takes no seed choice left in storage: neither one there when it opens nor one written later', async () => {
+    setStorageSync('selectSeed', [tomato(20)])
+    const p = await open(UNSOWN())
+    expect(getStorageSync('selectSeed')).toBe('')
+    setStorageSync('selectSeed', [tomato(20)]) // another tab's seed list, or one left by a reload
+    await p.show()
+    expect(p.$$('confirm-seed-row')).toHaveLength(0)
+    expect(p.total()).toBe('￥180.00')
+  })
+
+  it('takes no choice from a seed list or an address book that another page opened', async () => {
+    const p = await open(UNSOWN())
+    const other = fakePage('/pages/land/confirm', { spec_id: plot(3, 'ZM-01') })
+    await p.handBack([tomato(12)], other)
+    await p.chooseAddress(WANG, other)
+    expect(p.$$('confirm-seed-row')).toHaveLength(0)
+    expect(p.$('confirm-address').text()).toContain('林晓')
+  })
+
+  it.each<[string, unknown[]]>([
+    ['a seed another land grows', [{ ...catalogue[8], selectNum: 20 }]],
+    ['more than the plot’s area', [tomato(25)]],
+    ['nothing but unreadable items', [null]],
+  ])('keeps its seeds when handed %s', async (_name, handed) => {
+    const p = await open(UNSOWN())
+    await p.handBack([tomato(20)])
+    await p.handBack(handed)
+    expect(p.$('confirm-land').text()).toBe('东坡阳光菜园')
+    expect(p.$$('confirm-seed-row').map((r) => r.text())).toEqual(['樱桃番茄￥3.50 X 20 ㎡'])
+    expect(p.total()).toBe('￥250.00')
   })
 
   it('opens the seed list with the land’s seeds and the plot area; the arrow opens it once seeds are chosen', async () => {
@@ -299,6 +345,31 @@ describe('land checkout: the pay button', () => {
     expect(p.$('confirm-submit').text()).toBe('正在支付...')
     expect(p.$('confirm-submit').attributes('disabled')).toBeDefined()
     expect(sentTo(seen, 'pay')).toEqual([])
+  })
+
+  it.each([['missing', undefined], ['no number', 'abc'], ['with a thousands separator', '1,280.00']])(
+    'a price the checkout cannot read (%s) stops the order with a message, never as a free order',
+    async (_name, finalPrice) => {
+      server.use(looseAction('getConstructOrderData', () => ok(quoteOf({ finalPrice: finalPrice as string }))))
+      const p = await open(UNSOWN())
+      expect(p.total()).toBe('￥--')
+      expect(p.w.findComponent(PayMethod).exists()).toBe(true)
+      await p.$('confirm-name').setValue('王小明')
+      await p.submit()
+      expect(dialogs()).toEqual([['提示', '订单金额有误，请稍后重试', false]])
+      expect(sentTo(seen, 'createLandOrder')).toEqual([])
+    },
+  )
+
+  it('when the order cannot be sent, the failure is shown and the button can be tapped again', async () => {
+    server.use(mswHttp.all('*/index.php/app/createLandOrder', () => HttpResponse.error(), { once: true }))
+    const p = await ready()
+    await p.submit()
+    expect(dialogs()).toEqual([['提示', expect.stringMatching(/^请求出错：\{"errMsg":"request:fail/), false]])
+    expect(p.$('confirm-submit').text()).toBe('立即支付')
+    await p.submit()
+    expect(sentTo(seen, 'createLandOrder')).toHaveLength(2)
+    expect(sentTo(seen, 'pay')).toHaveLength(1)
   })
 
   it('an answer without an order id ends there', async () => {

@@ -1,28 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
-import { action, ok, text } from '../../../mock/http'
+import { action, looseAction, ok, raw, refuse, text } from '../../../mock/http'
+import { NO_MESSAGE_TEXT } from '@/util/request'
+import { handle } from '@/util/handle'
+import { buildTheme, installTheme, theme } from '@/app/theme'
 import QmNoneContent from '@/components/qm-none-content.vue'
-import { fire, openInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, expectReports, fire, openInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandTab from './index.vue'
 
 let seen: Sent[]
 let push: Spies['push']
 let loading: Spies['show']
+let hidden: Spies['hide']
 
 beforeEach(() => {
   seen = recordRequests()
   ;({ push } = spyNavigation())
-  ;({ show: loading } = spyLoading())
+  ;({ show: loading, hide: hidden } = spyLoading())
 })
 
 const listAsks = () => sentTo(seen, 'getLandListByCategory')
 
 async function open() {
   const mounted = openInPage(LandTab, { route: '/pages/land/index', global: { components: { 'qm-none-content': QmNoneContent } } })
-  const w = mounted.wrapper
-  const $ = (test: string) => w.find(`[data-test="${test}"]`)
-  const $$ = (test: string) => w.findAll(`[data-test="${test}"]`)
+  const { $, $$ } = byTest(mounted.wrapper)
   const run = (hook: 'reachBottom' | 'pullDownRefresh') => fire(mounted.page, hook)
   const skeletonAtOnce = $('land-skeleton').exists()
   await flushPromises()
@@ -85,13 +87,108 @@ describe('land tab: categories and rows', () => {
     await flushPromises()
     expect(listAsks()).toEqual([])
   })
+})
 
-  it('keeps the skeleton when the category list is refused', async () => {
+describe('land tab: when the categories do not arrive', () => {
+  it.each([
+    ['refused', () => refuse('系统维护中'), '系统维护中'],
+    ['answered with a page that is no envelope', () => raw(new Response('<h1>502 Bad Gateway</h1>', { status: 502 })), NO_MESSAGE_TEXT],
+    ['lost on the way', () => raw(Response.error()), undefined],
+  ])('%s, the skeleton gives way to a retry, which asks again', async (_name, answer, message) => {
     const { modal } = spyFeedback()
-    server.use(action('getLandCategory', () => Response.json({ errorCode: 1, message: '系统维护中', data: null })))
-    const { $ } = await open()
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '系统维护中' }))
+    const reported = expectReports('land/index categories')
+    server.use(action('getLandCategory', answer))
+    const { $, $$ } = await open()
+    if (message) {
+      expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: message }))
+      expect(reported).toEqual([])
+    } else {
+      // A lost request is no backend's refusal: no dialog, but a diagnostic.
+      expect(modal).not.toHaveBeenCalled()
+      expect(reported).toHaveLength(1)
+    }
+    expect($('land-skeleton').exists()).toBe(false)
+    expect($('land-failed').text()).toContain('重新加载')
+    expect(listAsks()).toEqual([])
+
+    server.resetHandlers()
+    await $('land-retry').trigger('click')
     expect($('land-skeleton').exists()).toBe(true)
+    expect($('land-failed').exists()).toBe(false)
+    await flushPromises()
+    expect($$('land-category')).toHaveLength(5)
+    expect($$('land-row')).toHaveLength(10)
+    expect($('land-skeleton').exists()).toBe(false)
+  })
+
+  it.each([
+    ['pull-down', 'pullDownRefresh'],
+    ['showing the tab again', 'show'],
+  ] as const)('%s asks for the categories again, and only while none arrived', async (_name, hook) => {
+    spyFeedback()
+    server.use(action('getLandCategory', () => refuse('系统维护中')))
+    const { $$, page } = await open()
+    server.resetHandlers()
+    page.view.refreshing = true
+    fire(page, hook)
+    await flushPromises()
+    expect(page.view.refreshing).toBe(false)
+    expect($$('land-row')).toHaveLength(10)
+    fire(page, hook)
+    await flushPromises()
+    expect(seen.filter((s) => s.action === 'getLandCategory')).toHaveLength(2)
+  })
+
+  it('asks no second time while the first answer is on its way', async () => {
+    const { page } = openInPage(LandTab, { route: '/pages/land/index', global: { components: { 'qm-none-content': QmNoneContent } } })
+    fire(page, 'show')
+    fire(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(seen.filter((s) => s.action === 'getLandCategory')).toHaveLength(1)
+  })
+})
+
+describe('land tab: broken lists', () => {
+  it('draws the categories and lands it can read when others are missing or repeat their ids', async () => {
+    const land = (id: unknown, name: string) => ({ id, land_name: name, cover: '', land_intro: '', min_cost: 1 })
+    let firstPage: unknown[] = [null, land(5, '甲'), land(5, '乙'), land(undefined, '丙'), 'x']
+    server.use(
+      looseAction('getLandCategory', () => ok([null, { id: 1, name: '蔬菜菜园' }, { id: 1, name: '又一个' }, { name: '无编号' }])),
+      looseAction('getLandListByCategory', ({ fields }) => (text(fields, 'page') === '1' ? ok(firstPage) : ok([land(5, '丁'), null]))),
+    )
+    const { $$, run } = await open()
+    const names = () => $$('land-row').map((r) => r.find('.land-row__name').text())
+    expect($$('land-category').map((c) => c.text())).toEqual(['蔬菜菜园', '又一个', '无编号'])
+    expect(listAsks()).toEqual([{ page: '1', category_id: '1' }])
+    run('reachBottom')
+    await flushPromises()
+    expect(names()).toEqual(['甲', '乙', '丙', '丁'])
+    // Reloaded in another order, the rows follow the answer.
+    firstPage = [land(6, '戊'), land(5, '乙'), land(5, '甲'), land(7, '己')]
+    run('pullDownRefresh')
+    await flushPromises()
+    expect(names()).toEqual(['戊', '乙', '甲', '己'])
+  })
+
+  it('draws only the new rows when a page is appended', async () => {
+    const price = vi.spyOn(handle, 'priceFixdTo')
+    const { $$, run } = await open()
+    expect(price).toHaveBeenCalledTimes(10)
+    price.mockClear()
+    run('reachBottom')
+    await flushPromises()
+    expect($$('land-row')).toHaveLength(20)
+    expect(price).toHaveBeenCalledTimes(10)
+  })
+
+  it('draws every row again when the theme changes', async () => {
+    const before = theme.value
+    const { $$, wrapper } = await open()
+    installTheme(buildTheme('#ff0000', '#00ff00'))
+    await wrapper.vm.$nextTick()
+    const buttons = $$('land-row-choose')
+    expect(buttons.every((b) => b.attributes('style')?.includes('#ff0000'))).toBe(true)
+    installTheme(before)
   })
 })
 
@@ -159,9 +256,10 @@ describe('land tab: paging', () => {
     await $$('land-category')[1].trigger('click')
     await $$('land-category')[2].trigger('click')
     await flushPromises()
+    const answered = hidden.mock.calls.length
     release()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    // The late answer has arrived once the loading mask is taken down for it.
+    await vi.waitFor(() => expect(hidden.mock.calls.length).toBeGreaterThan(answered))
     await flushPromises()
     expect($$('land-row').map((r) => r.attributes('data-id'))).toEqual(['300'])
   })

@@ -2,16 +2,16 @@ import '../../../tests/happy-dom-purify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
-import { action, ok, text } from '../../../mock/http'
+import { action, looseAction, ok, refuse, text } from '../../../mock/http'
 import { findLand } from '../../../mock/fixtures/land'
 import * as navigation from '@/platform/navigation'
 import * as share from '@/platform/share'
 import * as wxweb from '@/platform/wxweb'
 import { setStorageSync } from '@/platform/storage'
-import { Util } from '@/util/util'
+import { util } from '@/util/util'
 import { metrics } from '@/app/theme'
 import QmParse from '@/components/qm-parse.vue'
-import { fire, loginSample, mountInPage, recordRequests, sentWithLists, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, fire, loginSample, mountInPage, recordRequests, sentWithLists, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
 import LandDetail from './land_detail.vue'
 
 let seen: Sent[]
@@ -44,10 +44,7 @@ async function open(landId = '1', options: { login?: boolean } = {}) {
   if (options.login) loginSample(mounted.services, 1)
   fire(mounted.page, 'load', { land_id: landId })
   await flushPromises()
-  const w = mounted.wrapper
-  const $ = (test: string) => w.find(`[data-test="${test}"]`)
-  const $$ = (test: string) => w.findAll(`[data-test="${test}"]`)
-  return { ...mounted, $, $$ }
+  return { ...mounted, ...byTest(mounted.wrapper) }
 }
 
 describe('land detail: loading and figures', () => {
@@ -92,7 +89,7 @@ describe('land detail: loading and figures', () => {
   })
 
   it('shows no monitor icon for a camera record without a stream', async () => {
-    server.use(action('getLiveDetail', () => ok({ id: 2, title: '东坡菜地', cover: '', src: '' })))
+    server.use(looseAction('getLiveDetail', () => ok({ id: 2, title: '东坡菜地', cover: '', src: '' })))
     const { $ } = await open('1')
     expect(asked('getLiveDetail')).toHaveLength(1)
     expect($('land-monitor').exists()).toBe(false)
@@ -142,7 +139,8 @@ describe('land detail: loading and figures', () => {
   })
 
   it.each([
-    [true, '90px'],
+    // The bar grows by the home-indicator room, so the space below the text does too.
+    [true, 'calc(50px + var(--qm-safe-bottom))'],
     [false, '50px'],
   ])('leaves room for the bottom bar (iPhone X %s: %s)', async (iphoneX, height) => {
     metrics.isIphoneX = iphoneX
@@ -151,7 +149,7 @@ describe('land detail: loading and figures', () => {
   })
 
   it('keeps the page empty when the land is refused', async () => {
-    server.use(action('getLandDetail', () => Response.json({ errorCode: 1, message: '土地不存在或已下架', data: null })))
+    server.use(action('getLandDetail', () => refuse('土地不存在或已下架')))
     const { $, $$ } = await open('99')
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '土地不存在或已下架' }))
     expect($('land-name').text()).toBe('')
@@ -254,7 +252,7 @@ describe('land detail: sharing and scrolling', () => {
   it('outside the WeChat browser copies the farm link with the user\u2019s share code and says so', async () => {
     setStorageSync('my_share_code', 'QH8K2M')
     const copy = vi.spyOn(share, 'setClipboardData').mockResolvedValue({ errMsg: 'setClipboardData:ok' })
-    const wx = vi.spyOn(Util.prototype, 'shareWxH5')
+    const wx = vi.spyOn(util, 'shareWxH5')
     const { $, wrapper } = await open('1', { login: true })
     await $('land-share').trigger('click')
     await flushPromises()
@@ -262,6 +260,17 @@ describe('land detail: sharing and scrolling', () => {
     expect(toasts()).toEqual(['分享链接已复制'])
     expect(wx).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="share-panel"]').exists()).toBe(false)
+  })
+
+  it('shares the land of the answer: an address can not smuggle its own share code into the link', async () => {
+    // As a backend that reads the id as a number answers.
+    server.use(action('getLandDetail', () => ok(findLand(1))))
+    setStorageSync('my_share_code', 'QH8K2M')
+    const copy = vi.spyOn(share, 'setClipboardData').mockResolvedValue({ errMsg: 'setClipboardData:ok' })
+    const { $ } = await open('1&share_code=ATTACKER', { login: true })
+    await $('land-share').trigger('click')
+    await flushPromises()
+    expect(copy).toHaveBeenCalledWith('https://farm.sample.invalid/h5/#/pages/land/land_detail?land_id=1&share_code=QH8K2M')
   })
 
   it('reports a failed copy', async () => {
@@ -274,7 +283,7 @@ describe('land detail: sharing and scrolling', () => {
 
   it('inside the WeChat browser sets up the WeChat share and opens the share panel on a tap', async () => {
     vi.spyOn(wxweb, 'isWechatBrowser').mockReturnValue(true)
-    const wx = vi.spyOn(Util.prototype, 'shareWxH5').mockResolvedValue()
+    const wx = vi.spyOn(util, 'shareWxH5').mockResolvedValue()
     const copy = vi.spyOn(share, 'setClipboardData')
     const { $, wrapper } = await open('2')
     const record = {

@@ -119,6 +119,19 @@ describe('seed list', () => {
     ])
   })
 
+  it('a second tap on "选好了" while the list leaves does nothing; after a failed leave a tap tries again', async () => {
+    const p = await open({ seed: '101,102', count: '11' }, pair)
+    await p.click(0, 'seed-all')
+    const done = p.w.find('[data-test="seed-done"]')
+    back.mockResolvedValueOnce(false)
+    await done.trigger('click')
+    await flushPromises()
+    await done.trigger('click')
+    await done.trigger('click')
+    await flushPromises()
+    expect(back).toHaveBeenCalledTimes(2)
+  })
+
   it('the cart lists the chosen seeds with their price and metres, and its controls act on the list', async () => {
     const p = await open({ seed: '101,102', count: '20' }, pair)
     await p.click(0, 'add')

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
-import { action, ok, refuse } from '../../../mock/http'
+import { action, looseAction, ok, refuse } from '../../../mock/http'
 import { farmSettings } from '../../../mock/fixtures/settings'
 import QmParse from '@/components/qm-parse.vue'
 import { openInPage, spyFeedback } from '../../../tests/context'
@@ -15,8 +15,8 @@ type Answer = Record<string, string> | '' | null
 function answerSettings(settings: Answer) {
   const asked: string[][] = []
   server.use(
-    action('getFarmSet', ({ fields }) => {
-      const keys = fields.keys
+    looseAction('getFarmSet', ({ fields }) => {
+      const keys = fields.keys ?? []
       asked.push(Array.isArray(keys) ? keys : [keys])
       return ok(settings)
     }),
@@ -109,7 +109,7 @@ describe('agreement page', () => {
   })
 
   it('stays empty after a transport failure', async () => {
-    server.use(action('getFarmSet', () => HttpResponse.error()))
+    server.use(looseAction('getFarmSet', () => HttpResponse.error()))
     const page = await open({ type: '3' })
     expect(page.title()).toBe('用户协议')
     expect(page.text()).toBe('')

@@ -132,9 +132,20 @@ export class MemoryHistory implements HistoryAdapter {
 
   /** The user's back button. Returns false when it would leave the app. */
   userBack(): boolean {
-    if (this.index <= 0) return false
-    this.index--
-    const e = this.entries[this.index]
+    return this.userGo(-1)
+  }
+
+  /** The user's forward button. Returns false when there is no later entry. */
+  userForward(): boolean {
+    return this.userGo(1)
+  }
+
+  /** A move of `delta` entries in the history, as `history.go(delta)`; false when it leaves the entries. */
+  userGo(delta: number): boolean {
+    const next = this.index + delta
+    if (delta === 0 || next < 0 || next >= this.entries.length) return false
+    this.index = next
+    const e = this.entries[next]
     this.handler?.(e.depth, e.url)
     return true
   }

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { HookName, PageRecord } from './navigator'
+import type { HookName, PageHook, PageRecord } from './navigator'
 import type { Query } from './query'
+import { report } from '../report'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qm-page')
 
@@ -9,15 +10,15 @@ export function useCurrentPage(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
-function register<A>(name: HookName, fn: (arg: A) => unknown): void {
+function register<K extends HookName>(name: K, fn: PageHook<K>): void {
   const page = useCurrentPage()
   if (!page) {
-    console.warn(`[navigation] ${name} hook registered outside a page`)
+    report('navigation hook outside a page', name)
     return
   }
-  const hook = fn as (arg?: never) => unknown
-  page.hooks[name].add(hook)
-  onUnmounted(() => page.hooks[name].delete(hook))
+  const hooks: Set<PageHook<K>> = page.hooks[name]
+  hooks.add(fn)
+  onUnmounted(() => hooks.delete(fn))
 }
 
 /** Once, when the page opens, with its query texts. */

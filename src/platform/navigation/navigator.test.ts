@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RouteEntry } from '@/config/routes'
+import type { RouteEntry } from './route'
 import { MemoryHistory, Navigator, PageHost, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onShow, onUnload } from '.'
 import { appConfig } from '@/config/app'
 
@@ -35,17 +35,20 @@ async function setup(initial = '', broken: string[] = []) {
   const history = new MemoryHistory(initial)
   const lines: string[] = []
   const onQuit = vi.fn()
+  const load = (p: string) => (broken.includes(p) ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: fixturePage(p.slice(1), log) }))
+  // Once held, a page file arrives only when the test lets the oldest one waiting go.
+  let held = false
+  const waiting: (() => void)[] = []
   const loaders = Object.fromEntries(
-    ['/home', '/mine', '/a', '/b', '/c'].map((p) => [
-      p,
-      () => (broken.includes(p) ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: fixturePage(p.slice(1), log) })),
-    ]),
+    ['/home', '/mine', '/a', '/b', '/c'].map((p) => [p, () => (held ? new Promise((go) => waiting.push(() => go(load(p)))) : load(p))]),
   )
   const nav = new Navigator({ routes, loaders, entryPage: '/home', history, log: (l) => lines.push(l), onQuit })
   const wrapper = mount(PageHost, { props: { nav, tabBar: { ...appConfig.tabBar, list: [] } } })
   await nav.start()
   await flushPromises()
-  return { nav, log, history, wrapper, lines, onQuit }
+  const hold = () => void (held = true)
+  const release = () => waiting.shift()?.()
+  return { nav, log, history, wrapper, lines, onQuit, hold, release }
 }
 
 const visible = (w: ReturnType<typeof mount>) =>
@@ -151,6 +154,28 @@ describe('page stack', () => {
     expect(log.slice(-2)).toEqual(['home:load:{}', 'home:show'])
     await nav.systemBack()
     expect(onQuit).toHaveBeenCalled()
+  })
+
+  it('quick forward moves leave the stack and the history in step', async () => {
+    const { nav, history, hold, release } = await setup()
+    const pushed = [1, 2, 3, 4, 5].map((k) => `/a?k=${k}`)
+    for (const url of pushed) await nav.navigateTo(url)
+    history.userGo(-4)
+    await flushPromises()
+    expect(nav.stack.map((p) => p.url)).toEqual(['/home', pushed[0]])
+    // Each move arrives before the page of the one before it is made.
+    hold()
+    for (let i = 0; i < 4; i++) {
+      history.userForward()
+      release()
+      await flushPromises()
+    }
+    release()
+    await flushPromises()
+    expect(nav.stack.map((p) => p.url)).toEqual(['/home', ...pushed])
+    expect(history.entries).toEqual(['/home', ...pushed].map((url, depth) => ({ url, depth })))
+    while (history.userBack()) await flushPromises()
+    expect(nav.stack.map((p) => p.url)).toEqual(['/home'])
   })
 
   it.each([

@@ -1,13 +1,29 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { RouteEntry } from '@/config/routes'
+import { report } from '../report'
+import type { RouteEntry, WindowOptions } from './route'
 import { splitUrl, type Query } from './query'
 import type { HistoryAdapter } from './history'
 
 export type PageLoader = () => Promise<unknown>
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'titleButton'
+/** What each page hook is called with. */
+export interface HookArgs {
+  load: [query: Query]
+  show: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  pageScroll: [event: { scrollTop: number }]
+  titleButton: []
+}
 
-type HookFn = (arg?: never) => unknown
+export type HookName = keyof HookArgs
+
+export type PageHook<K extends HookName> = (...args: HookArgs[K]) => unknown
+
+/** The hooks a page registered, by name. */
+export type PageHooks = { [K in HookName]: Set<PageHook<K>> }
 
 export interface PageRecord {
   id: number
@@ -16,7 +32,7 @@ export interface PageRecord {
   url: string
   query: Query
   component: Component
-  hooks: Record<HookName, Set<HookFn>>
+  hooks: PageHooks
   /** What the page's frame shows; the page may change it at run time. */
   view: {
     title: string
@@ -40,8 +56,8 @@ export interface NavigatorOptions {
   entryPage: string
   history: HistoryAdapter
   /** Navigation bar defaults. */
-  window?: { navigationBarBackgroundColor: string; navigationBarTextStyle: 'black' | 'white' }
-  /** Diagnostic lines. */
+  window?: WindowOptions
+  /** Diagnostic lines; reported when not given. */
   log?: (line: string) => void
   /** The system back action on a quit page. */
   onQuit?: () => void
@@ -50,7 +66,7 @@ export interface NavigatorOptions {
 let nextId = 1
 
 /** A fresh set of page hooks, none registered. */
-export function emptyHooks(): Record<HookName, Set<HookFn>> {
+export function emptyHooks(): PageHooks {
   return {
     load: new Set(),
     show: new Set(),
@@ -61,6 +77,27 @@ export function emptyHooks(): Record<HookName, Set<HookFn>> {
     pageScroll: new Set(),
     titleButton: new Set(),
   }
+}
+
+/** The record of a page opened at `url` (route and query), not yet drawn. */
+export function makePageRecord(route: RouteEntry, url: string, component: Component, window?: WindowOptions): PageRecord {
+  return reactive({
+    id: nextId++,
+    route,
+    url: url.startsWith('/') ? url : `/${url}`,
+    query: splitUrl(url).query,
+    component: markRaw(component),
+    hooks: markRaw(emptyHooks()),
+    view: {
+      title: route.title,
+      frontColor: window?.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+      backgroundColor: window?.navigationBarBackgroundColor ?? '#FFFFFF',
+      titleButton: route.titleButton ?? '',
+      refreshing: false,
+    },
+    loaded: false,
+    closed: false,
+  })
 }
 
 /**
@@ -77,12 +114,17 @@ export class Navigator {
   /** Resolves once the first page has been drawn. */
   readonly ready: Promise<void>
   private readonly log: (line: string) => void
+  /** Counts the user's history moves: a move handled after a later one leaves the history alone. */
+  private moves = 0
 
   constructor(private readonly opts: NavigatorOptions) {
     this.table = new Map(opts.routes.map((r) => [r.path, r]))
-    this.log = opts.log ?? ((line) => console.warn(line))
+    this.log = opts.log ?? ((line) => report('navigation', line))
     this.ready = new Promise((resolve) => (this.readyResolve = resolve))
-    opts.history.listen((depth, url, earlier) => this.enqueue(() => (earlier ? this.reopen(url) : this.onUserMove(depth, url))))
+    opts.history.listen((depth, url, earlier) => {
+      const move = ++this.moves
+      void this.enqueue(() => (earlier ? this.reopen(url, move) : this.onUserMove(depth, url, move)))
+    })
   }
 
   get entryPage(): string {
@@ -110,13 +152,13 @@ export class Navigator {
       const { path } = splitUrl(url)
       const route = this.table.get(path)
       if (!route || !this.opts.loaders[path]) {
-        if (initial) this.log(`[navigation] ${initial}: ${route ? 'no page file' : 'not in the route table'}; opening the entry page`)
+        if (initial) this.log(`${initial}: ${route ? 'no page file' : 'not in the route table'}; opening the entry page`)
         url = this.opts.entryPage
       }
       let page = await this.create(url)
       // A deep-linked page that fails to load must not leave the app without a page.
       if (!page && url !== this.opts.entryPage) {
-        this.log(`[navigation] ${url}: failed to open; opening the entry page`)
+        this.log(`${url}: failed to open; opening the entry page`)
         page = await this.create(this.opts.entryPage)
       }
       if (!page) return
@@ -175,21 +217,27 @@ export class Navigator {
     })
   }
 
+  /**
+   * Closes `delta` pages when there are that many below the top; with fewer
+   * (the app was opened or reloaded on this page) opens the entry page
+   * instead, so that leaving never strands the user.
+   */
+  backOrEntry(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const count = Math.max(1, Math.floor(delta) || 1)
+      if (this.stack.length - 1 >= count) {
+        this.popPages(count)
+        await this.opts.history.back(count)
+        return
+      }
+      if (this.stack.length === 1 && this.top?.route.path === splitUrl(this.opts.entryPage).path) return
+      await this.relaunch(this.opts.entryPage)
+    })
+  }
+
   /** Closes every page, tab pages included, and opens the given one. */
   reLaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      this.check('reLaunch', url)
-      const page = await this.create(url, 'reLaunch')
-      if (!page) throw this.fail('reLaunch', 'no page file')
-      const depth = this.stack.length - 1
-      this.closePushed()
-      for (const t of [...this.tabs.values()]) this.close(t)
-      this.tabs.clear()
-      if (page.route.tab) this.tabs.set(page.route.path, page)
-      this.stack.splice(0, this.stack.length, page)
-      await this.opts.history.back(depth)
-      this.opts.history.replace(page.url, 0)
-    })
+    return this.enqueue(() => this.relaunch(url))
   }
 
   /** The system back action: one page back, or out of the app on a quit page. */
@@ -213,13 +261,21 @@ export class Navigator {
     this.readyResolve()
   }
 
-  run(page: PageRecord, hook: HookName, arg?: unknown): void {
+  /** Called by the page frame once it has drawn the page anew (after an error): load and show again. */
+  redrawn(page: PageRecord): void {
+    if (page.closed) return
+    page.loaded = false
+    this.mounted(page)
+  }
+
+  run<K extends HookName>(page: PageRecord, hook: K, ...args: HookArgs[K]): void {
     if (hook !== 'load' && hook !== 'unload' && !page.loaded) return
-    for (const fn of [...page.hooks[hook]]) {
+    const hooks: Set<PageHook<K>> = page.hooks[hook]
+    for (const fn of [...hooks]) {
       try {
-        ;(fn as (a?: unknown) => unknown)(arg)
+        fn(...args)
       } catch (e) {
-        this.log(`[navigation] ${page.route.path} ${hook}: ${String(e)}`)
+        this.log(`${page.route.path} ${hook}: ${String(e)}`)
       }
     }
   }
@@ -234,7 +290,7 @@ export class Navigator {
 
   private fail(op: string, why: string): NavFailure {
     const failure = { errMsg: `${op}:fail ${why}` }
-    this.log(`[navigation] ${failure.errMsg}`)
+    this.log(`${failure.errMsg}`)
     return failure
   }
 
@@ -255,12 +311,13 @@ export class Navigator {
   }
 
   private async create(url: string, op = 'open'): Promise<PageRecord | null> {
-    const { path, query } = splitUrl(url)
+    const { path } = splitUrl(url)
     const route = this.table.get(path)
     const loader = this.opts.loaders[path]
     if (!route) return null
     if (!loader) {
-      this.log(`[navigation] ${op}: ${path} has no page file yet; nothing opened`)
+      // An operation the caller asked for reports its refusal itself, once.
+      if (op === 'open') this.log(`${op}: ${path} has no page file yet; nothing opened`)
       return null
     }
     let component: Component
@@ -268,27 +325,24 @@ export class Navigator {
       const mod = (await loader()) as { default?: Component } | Component
       component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
     } catch (e) {
-      this.log(`[navigation] ${op}: ${path} failed to load: ${String(e)}`)
+      this.log(`${op}: ${path} failed to load: ${String(e)}`)
       return null
     }
-    const win = this.opts.window
-    return reactive({
-      id: nextId++,
-      route,
-      url: url.startsWith('/') ? url : `/${url}`,
-      query,
-      component: markRaw(component),
-      hooks: markRaw(emptyHooks()),
-      view: {
-        title: route.title,
-        frontColor: win?.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
-        backgroundColor: win?.navigationBarBackgroundColor ?? '#FFFFFF',
-        titleButton: route.titleButton ?? '',
-        refreshing: false,
-      },
-      loaded: false,
-      closed: false,
-    }) as PageRecord
+    return makePageRecord(route, url, component, this.opts.window)
+  }
+
+  private async relaunch(url: string): Promise<void> {
+    this.check('reLaunch', url)
+    const page = await this.create(url, 'reLaunch')
+    if (!page) throw this.fail('reLaunch', 'no page file')
+    const depth = this.stack.length - 1
+    this.closePushed()
+    for (const t of [...this.tabs.values()]) this.close(t)
+    this.tabs.clear()
+    if (page.route.tab) this.tabs.set(page.route.path, page)
+    this.stack.splice(0, this.stack.length, page)
+    await this.opts.history.back(depth)
+    this.opts.history.replace(page.url, 0)
   }
 
   private close(page: PageRecord): void {
@@ -333,7 +387,7 @@ export class Navigator {
    * The user went back onto an entry left before the app was reloaded: the
    * stack it belonged to is gone, so the page it names becomes the only one.
    */
-  private async reopen(url: string): Promise<void> {
+  private async reopen(url: string, move: number): Promise<void> {
     const { path } = splitUrl(url)
     const route = this.table.get(path)
     if (!route) return
@@ -341,11 +395,11 @@ export class Navigator {
     const page = kept ?? (await this.create(route.tab ? path : url, 'open'))
     if (!page) return
     this.makeOnlyPage(page, !!kept)
-    this.opts.history.replace(page.url, 0)
+    if (move === this.moves) this.opts.history.replace(page.url, 0)
   }
 
   /** The user moved in the browser's history (back or forward button). */
-  private async onUserMove(depth: number | null, url: string): Promise<void> {
+  private async onUserMove(depth: number | null, url: string, move: number): Promise<void> {
     const current = this.stack.length - 1
     if (depth !== null && depth < current) {
       this.popPages(current - depth)
@@ -366,6 +420,7 @@ export class Navigator {
     const below = this.top
     if (below) this.run(below, 'hide')
     this.stack.push(page)
-    this.opts.history.replace(page.url, this.stack.length - 1)
+    // The browser may be on a later entry by now: write only the entry this move landed on.
+    if (move === this.moves) this.opts.history.replace(page.url, this.stack.length - 1)
   }
 }

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { server } from '../../mock/node'
-import { resetState } from '../../mock/state'
-import { chatState, deliverImMessage } from '../../mock/handlers/chat'
-import { chatShops, IM_APPKEY, SAMPLE_USER_MOBILE } from '../../mock/fixtures/chat'
+import { server } from '../node'
+import { resetState } from '../state'
+import { chatState, deliverImMessage } from '../handlers/chat'
+import { chatShops, IM_APPKEY, SAMPLE_USER_MOBILE } from '../fixtures/chat'
 import { siteInfo } from '@/config/site'
-import { HttpClient } from './http'
-import { createImKit, SampleImKit, setImKit, type ImKit, type ImMessage, type ImSyncConversation } from './im'
+import { HttpClient } from '@/platform/http'
+import { createImKit, setImKit, type ImKit, type ImMessage, type ImSyncConversation } from '@/platform/im'
+import { expectReports } from '../../tests/diagnostics'
+import { SampleImKit } from './im'
+import { plugSimulatedProviders } from '.'
 
 const STORE = chatShops[0].mobile
 const FARM = '13800000000'
@@ -41,7 +44,6 @@ async function loggedIn(username: string, pollInterval?: number) {
 
 afterEach(() => {
   for (const k of kits.splice(0)) k.loginOut()
-  setImKit(null)
 })
 
 describe('sample messaging kit: initialisation and login', () => {
@@ -151,6 +153,10 @@ describe('sample messaging kit: the session', () => {
   }
 
   it('fetches arriving messages while logged in and stops on logout', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     const seen = polls()
     const { kit: k } = await loggedIn(SAMPLE_USER_MOBILE, 5)
     await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2))
@@ -158,13 +164,15 @@ describe('sample messaging kit: the session', () => {
     expect(k.isLogin()).toBe(false)
     await vi.waitFor(() => expect(Object.keys(chatState().sessions)).toEqual([]))
     const count = seen.length
-    await new Promise((r) => setTimeout(r, 40))
+    // Nothing is left on the clock, so no fetch comes later.
+    await vi.runAllTimersAsync()
+    expect(vi.getTimerCount()).toBe(0)
     expect(seen.length).toBe(count)
     await expect(k.getConversation()).rejects.toMatchObject({ code: 880002 })
   })
 
   it('keeps delivering when a handler throws: the other handlers get the messages, later messages still arrive', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reports = expectReports('im arriving messages handler')
     const b = await loggedIn(STORE, 5)
     const failing = vi.fn(() => {
       throw new Error('a page broke on the message')
@@ -178,10 +186,11 @@ describe('sample messaging kit: the session', () => {
     await vi.waitFor(() => expect(b.received).toHaveLength(2))
     expect(b.received[1][0].content.msg_body).toMatchObject({ text: '改到九点' })
     expect(b.kit.isLogin()).toBe(true)
-    expect(error).toHaveBeenCalledWith('[im] arriving messages handler failed', expect.any(Error))
+    expect(reports).toContainEqual({ where: 'im arriving messages handler', detail: expect.any(Error) })
   })
 
   it('counts the connection lost when the service drops the session, or after three failed fetches', async () => {
+    expectReports('im conversation sync')
     const lost = vi.fn()
     const a = await loggedIn(SAMPLE_USER_MOBILE)
     a.kit.onDisconnect(lost)
@@ -204,13 +213,19 @@ describe('sample messaging kit: the session', () => {
 })
 
 describe('plugging in a kit', () => {
-  it('makes new instances with the plugged-in kit, and with the sample kit again after null', () => {
+  it('makes new instances with the kit plugged in: the sample kit in the sample build, a shell\'s kit instead, none after null', async () => {
+    expect(createImKit({ debug: false })).toBeInstanceOf(SampleImKit)
     const native = { isInit: () => true } as unknown as ImKit
     const factory = vi.fn(() => native)
     setImKit(factory)
     expect(createImKit({ debug: false })).toBe(native)
     expect(factory).toHaveBeenCalledWith({ debug: false })
     setImKit(null)
+    const none = createImKit({ debug: false })
+    await expect(none.init({})).rejects.toMatchObject({ type: 'fail' })
+    await expect(none.login({ username: SAMPLE_USER_MOBILE, password: __IM_PASSWORD__ })).rejects.toBeTruthy()
+    expect(none.isLogin()).toBe(false)
+    plugSimulatedProviders()
     expect(createImKit({ debug: false })).toBeInstanceOf(SampleImKit)
   })
 })

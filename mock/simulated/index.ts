@@ -1,0 +1,35 @@
+/**
+ * The simulated providers of the sample build: payment, account login, the
+ * mini program, sharing and messaging. They plug in through the same doors a
+ * native shell uses; only a build for the sample backend loads this folder
+ * (main.ts, beside the sample backend), so a build for a real site carries
+ * neither the providers nor their sample accounts.
+ */
+import { setPaymentService } from '@/platform/payment'
+import { resetOAuth, setAccountService, setMiniProgramService } from '@/platform/oauth'
+import { setShareFallback } from '@/platform/share'
+import { setImKit } from '@/platform/im'
+import { simulatedPayment } from './payment'
+import { resetSimulatedLogins, simulatedAccounts, simulatedMiniProgram } from './oauth'
+import { resetSimulatedShare, simulatedShare } from './share'
+import { SampleImKit } from './im'
+
+/** Plugs every simulated provider in. */
+export function plugSimulatedProviders(): void {
+  setPaymentService(simulatedPayment)
+  setAccountService(simulatedAccounts)
+  setMiniProgramService(simulatedMiniProgram)
+  setShareFallback(simulatedShare)
+  setImKit((options) => new SampleImKit(options))
+}
+
+/**
+ * Back to the start of a sample run (tests): the simulated providers plugged
+ * in, no presets, nobody logged in with them, no remembered login proofs.
+ */
+export function resetSimulatedProviders(): void {
+  resetOAuth()
+  resetSimulatedLogins()
+  resetSimulatedShare()
+  plugSimulatedProviders()
+}

@@ -1,0 +1,264 @@
+/**
+ * Every backend action the client speaks: its name, the fields it sends and
+ * the reader of its answer's `data`. The client's calls (`$get`, `$post`,
+ * `$ask`) and the sample backend's handlers are both typed by this map, so a
+ * misspelt action, a field nobody declared or an answer of the wrong shape is
+ * a type error on either side.
+ *
+ * A reader normalises the answer where it arrives: list items that are not
+ * records are dropped, a record the client walks into reads as a record, a
+ * text is never a record (see `shape.ts`).
+ */
+import type { Numeric } from './types'
+import type { AccountFields, FarmSettings, LiveRecord, LogisticsStep, LogisticsTrace, SlideRecord, ThirdAccount, UserGold, UserRecord } from './types'
+import type { CashbackRecord, DeliveryPlan, DeviceRecord, LandCategory, LandRecord, LandSeedSet, LandSpec, Reading, SeedRecord } from './land'
+import type { LandQuote, QuoteCoupons, QuoteLand, QuoteUser } from './land-order'
+import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
+
+/** A field value as it travels; lists go as `name[]` pairs. */
+type Value = string | number | boolean | null | undefined | readonly (string | number)[]
+
+export interface ActionSpec<F, D> {
+  /** Compile-time only: the fields the action takes. */
+  readonly fields?: F
+  readonly read: Reader<D>
+  /** The answer must be a record: anything else is a malformed answer, not an empty one. */
+  readonly needsRecord: boolean
+}
+
+function spec<F = Record<never, never>>() {
+  return <D>(read: Reader<D>, needsRecord = false): ActionSpec<F, D> => ({ read, needsRecord })
+}
+
+/** A record answer: a success without a record is a malformed answer. */
+function recordAnswer<F = Record<never, never>>() {
+  return <D>(read: Reader<D>): ActionSpec<F, D> => ({ read, needsRecord: true })
+}
+
+// ---- readers of the shared records ------------------------------------------------------
+
+/** A record of settings: each a text as the backend wrote it (a flag may come as a number); a record or a list in one reads as ''. */
+const settings = (() => {
+  const read = (v: unknown): FarmSettings => {
+    const out: Record<string, unknown> = {}
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      for (const [name, value] of Object.entries(v)) out[name] = value !== null && typeof value === 'object' ? '' : value
+    }
+    return out as FarmSettings
+  }
+  return Object.assign(read, { fills: true }) as Reader<FarmSettings>
+})()
+
+const seedRecord = record<SeedRecord>({
+  id: numeric,
+  send_name: text,
+  cover: text,
+  send_slide_show: list(text),
+  price: numeric,
+  output: text,
+  low_count: numeric,
+  cycle: text,
+  effect: text,
+  send_time: text,
+})
+
+const landSpec = record<LandSpec>({ id: numeric, land_id: numeric, land_num: text, alias: text, area: numeric, cost: numeric, operation_status: numeric })
+
+const deliveryPlan = record<DeliveryPlan>({ id: numeric, alias: text, day: numeric })
+
+const device = record<DeviceRecord>({ did: numeric, detail_data: list(record<Reading>({ type: text, value: numeric })) })
+
+const landFields = {
+  id: numeric,
+  land_name: text,
+  cover: text,
+  land_intro: text,
+  land_desc: text,
+  province: text,
+  area: text,
+  cashbacks: optional(record<CashbackRecord>()),
+  land_spec: list(landSpec),
+  land_delivery_cycle: list(deliveryPlan),
+  device: optional(device),
+}
+
+const landRecord = record<LandRecord>({
+  ...landFields,
+  seed: record<LandSeedSet>({ count: numeric, list: list(seedRecord) }),
+})
+
+const category = record<LandCategory>({ id: numeric, name: text })
+
+const landQuote = record<LandQuote>({
+  user: record<QuoteUser>({ true_name: optional(text), mobile: text }),
+  address: anything as Reader<LandQuote['address']>,
+  coupon: record<QuoteCoupons>({ couponArray: list(record()), couponCount: numeric }),
+  land: record<QuoteLand>({ ...landFields, seed: listOrText(numeric) }),
+  land_spec: landSpec,
+})
+
+const userRecord = record<UserRecord>({
+  nickname: text,
+  avatar_url: text,
+  mobile: text,
+  true_name: text,
+  id_card: text,
+  share_code: text,
+  gold: record<UserGold>({ bank: numeric, frozen: numeric, gives: numeric }),
+  third: list(record<ThirdAccount>()),
+})
+
+/** What a login answers: the session's token and the user's fields. */
+export interface LoginRecord {
+  token?: string
+  [field: string]: unknown
+}
+const login = record<LoginRecord>({ token: text })
+
+/** What the account login of a provider answers: a session, or the want of a bound mobile. */
+export interface ThirdLoginRecord extends LoginRecord {
+  /** 1 the account has a mobile (logged in), 0 it needs one first. */
+  is_mobile?: Numeric
+}
+
+/** The mini program's login code exchanged: the WeChat session and, for a known user, its id. */
+export interface TokenRecord {
+  session_key?: string
+  status?: Numeric
+  uid?: Numeric
+  [field: string]: unknown
+}
+
+/** A store as its detail gives it; a store without a mobile takes no chat. */
+export interface ShopRecord {
+  name?: string
+  mobile?: string
+  logo?: string
+  [field: string]: unknown
+}
+
+/** Any record; the caller reads the fields it knows. */
+type AnyRecord = Record<string, unknown>
+
+// ---- fields -----------------------------------------------------------------------------
+
+export interface LoginFields {
+  mobile: string
+  type: Numeric
+  password?: string
+  code?: string
+  verify?: Numeric
+  share_code?: string
+}
+
+export interface AccountIdentity {
+  platform?: string
+  openname?: string
+  avatar?: string
+  openid?: string
+  unionid?: string
+  /** The provider's proof of this run's account login. */
+  auth_code?: string
+  access_token?: string
+}
+
+export interface LandOrderFields {
+  username: string
+  phone: string
+  day: Numeric
+  totalPrice: string
+  land_id: Numeric
+  spec_id: Numeric
+  address: string
+  coupon_id: Numeric
+  coupon_price: Numeric
+  discount: Numeric
+  selectSeed?: string
+}
+
+type OrderRef = { pk?: Numeric; order_id?: Numeric; type?: Numeric; order_type?: Numeric; do_type?: Numeric }
+
+// ---- the map ----------------------------------------------------------------------------
+
+export const actions = {
+  // start-up and settings
+  verify: spec<{ clientid: string }>()(anything),
+  getFarmSet: spec<{ keys: readonly (keyof FarmSettings)[] }>()(recordOrText(settings)),
+
+  // land rental
+  getLandCategory: spec()(list(category)),
+  getLandListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number; sid?: Numeric }>()(list(landRecord)),
+  getLandDetail: recordAnswer<{ id: Numeric }>()(landRecord),
+  getSeedDetail: recordAnswer<{ id: Numeric }>()(seedRecord),
+  getLandSeedList: spec<{ seed: string }>()(list(seedRecord)),
+  getConstructOrderData: recordAnswer<{ id: Numeric; type: Numeric }>()(landQuote),
+  createLandOrder: spec<LandOrderFields>()(optional(record<{ order_id?: Numeric }>({ order_id: numeric }))),
+
+  // payment
+  pay: spec<{ order_id: Numeric; type: Numeric; pay_type: Numeric }>()(anything),
+  ShoppingCardPay: spec<{ id: Numeric; pay_type: Numeric }>()(anything),
+  recharge: spec<{ recharge: Numeric; pay_type: Numeric }>()(anything),
+  sendPaySuccessMessage: spec<{ order_id: Numeric; form_id: string; type: Numeric }>()(anything),
+  getShopBack: spec()(optional(record<{ bank?: Numeric }>({ bank: numeric }))),
+
+  // sign-in
+  sendMobileCode: spec<{ mobile: string; type: Numeric }>()(optional(record<{ verify?: Numeric }>({ verify: numeric }))),
+  loginForApp: spec<LoginFields>()(optional(login)),
+  third: spec<AccountIdentity>()(optional(record<ThirdLoginRecord>({ token: text, is_mobile: numeric }))),
+  thirdLogin: spec<AccountIdentity & { mobile: string; code: string; verify: Numeric }>()(optional(login)),
+  baidMobile: spec<AccountIdentity & { mobile: string; uid: Numeric; code: string; verify: Numeric }>()(optional(login)),
+  getToken: spec<{ code: string }>()(optional(record<TokenRecord>({ session_key: text, status: numeric, uid: numeric }))),
+  // WeChat's own record comes back, not an envelope: the caller reads the reply's `body`.
+  decryptWxMobile: spec<{ iv: string; encryptedData: string; session_key: string }>()(anything),
+  programLogin: spec<{ session_key: string; uid?: Numeric; mobile?: string; mobile_type?: Numeric; nickname?: string; avatar?: string; share_code?: string }>()(optional(login)),
+
+  // the user
+  getUserInfo: recordAnswer()(userRecord),
+  updateAccount: spec<AccountFields>()(anything),
+
+  // orders
+  getOrderDetail: recordAnswer<{ order_id: Numeric; type: Numeric }>()(record<AnyRecord>()),
+  getOrderExpressTrance: recordAnswer<{ pk: Numeric; order_type: Numeric }>()(
+    record<LogisticsTrace>({ Traces: optional(list(record<LogisticsStep>({ AcceptTime: text, AcceptStation: text }))), Reason: text }),
+  ),
+  doSomethingByOrder: spec<OrderRef & { express_company?: string; express_code?: string; express_no?: string }>()(anything),
+  commitOrRefundOrder: spec<OrderRef>()(anything),
+  cancelOrder: spec<OrderRef>()(anything),
+  shopcancelOrder: spec<OrderRef>()(anything),
+  deleteSomeOne: spec<OrderRef>()(anything),
+
+  // a store's goods, lands and seeds on or off sale
+  goodShelves: spec<{ pk: Numeric; value: Numeric }>()(anything),
+  landShelves: spec<{ pk: Numeric; value: Numeric }>()(anything),
+  seedShelves: spec<{ pk: Numeric; value: Numeric }>()(anything),
+
+  // wallet
+  withdrawal: spec<Record<string, Value>>()(anything),
+  Diswithdraw: spec<Record<string, Value>>()(anything),
+
+  // shops, cameras, slides
+  getShopDetail: spec<{ shop_id: Numeric }>()(record<ShopRecord>({ name: text, mobile: text, logo: text })),
+  likeOrUnlikeShop: spec<{ id: Numeric }>()(anything),
+  createOrUpdateShop: spec<{ shop_id: Numeric } & Record<string, Value>>()(anything),
+  getLiveDetail: recordAnswer<{ id: Numeric }>()(record<LiveRecord>({ title: text, cover: text, src: text })),
+  getSlidesByType: spec<{ type: Numeric }>()(list(record<SlideRecord>({ slide_src: text, link_param: text }))),
+
+  // sharing and chat
+  // The signature record comes back as it is, not in an envelope: the caller reads the reply's `body`.
+  getWechatShareInfos: spec<{ url: string }>()(anything),
+  pushAppMsg: spec<{ to_mobile: string; msg: string }>()(anything),
+  addMsgLog: spec<{ data: string }>()(anything),
+  getImLog: spec<{ from_id: string; target_id: string; page: number; limit?: number }>()(anything),
+} satisfies Record<string, ActionSpec<unknown, unknown>>
+
+export type Actions = typeof actions
+export type ActionName = keyof Actions
+export type FieldsOf<A extends ActionName> = NonNullable<Actions[A]['fields']>
+export type DataOf<A extends ActionName> = ReturnType<Actions[A]['read']>
+
+/** The fields argument: optional for actions that take none. */
+export type FieldsArg<A extends ActionName> = keyof FieldsOf<A> extends never ? [fields?: FieldsOf<A>] : [fields: FieldsOf<A>]
+
+export function readAnswer<A extends ActionName>(action: A, data: unknown): DataOf<A> {
+  return actions[action].read(data) as DataOf<A>
+}
