@@ -77,3 +77,14 @@ test("the fixed bottom bars keep their buttons above the home indicator, and the
   expect((await box(seeds.locator('.seed-list__bar'))).bottom).toBeCloseTo(SCREEN_HEIGHT, 0)
   expect((await box(seeds.locator('[data-test="seed-done"]'))).bottom).toBeLessThanOrEqual(ABOVE_INDICATOR)
 })
+
+test('the agreement line at the foot of the login pages stays above the home indicator', async ({ page }) => {
+  for (const [route, test] of [
+    ['/pages/index/login', 'login'],
+    ['/pages/index/mini_login', 'mini'],
+  ]) {
+    await openApp(page, route)
+    const links = pageAt(page, route).locator(`[data-test="${test}-privacy-agreement"]`)
+    expect((await box(links)).bottom).toBeLessThanOrEqual(ABOVE_INDICATOR)
+  }
+})
