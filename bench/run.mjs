@@ -14,7 +14,8 @@ import { CATEGORY_ROWS, PAGE_SIZE, SITEROOT, serveBackend } from './backend.mjs'
 
 const OUT = 'dist-bench'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
-const LIST_RUNS = Math.max(1, Math.ceil(RUNS / 2))
+// One append is a short, noisy figure: as many runs as the first-page timing.
+const LIST_RUNS = RUNS
 
 const KIB = 1024
 const BUDGET = {

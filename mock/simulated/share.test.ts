@@ -1,31 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
-import { browserShare, type ShareRequest } from '@/platform/share'
+import { browserShare } from '@/platform/share'
 import { providerAnswer, setSimulatedShareOutcome, simulatedClipboard } from './share'
+import { browserHas, card, chat, qq } from '../../tests/share-requests'
 
-const chat: ShareRequest = {
-  type: 'webpage',
-  provider: 'weixin',
-  scene: 'WXSceneSession',
-  href: 'https://farm.example/h5/#/pages/land/land_detail?land_id=3',
-  title: '向阳坡一号地',
-  summary: '向阳坡一号地',
-  imageUrl: 'https://farm.example/cover.png',
-}
-const qq: ShareRequest = { ...chat, provider: 'qq', scene: undefined }
-const card: ShareRequest = {
-  type: 'miniProgram',
-  provider: 'weixin',
-  scene: 'WXSceneSession',
-  title: '向阳坡一号地',
-  imageUrl: 'https://farm.example/cover.png',
-  miniProgram: { id: 'gh_farm', path: 'pages/land/land_detail?land_id=3', type: 0, webUrl: ' ' },
-}
-
-/** Puts Web Share and clipboard members on the browser's navigator for one test. */
-function browserHas(members: Record<string, unknown>): void {
-  vi.stubGlobal('navigator', { ...members, userAgent: 'test' })
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()
