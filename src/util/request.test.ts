@@ -4,6 +4,7 @@ import { server } from '../../mock/node'
 import * as ui from '@/platform/ui'
 import { HttpClient } from '@/platform/http'
 import { $ask, $get, $post, NO_MESSAGE_TEXT } from './request'
+import { startNavigator } from '../../tests/stack'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
 
@@ -74,5 +75,17 @@ describe('answers the caller reads itself', () => {
     server.use(mswHttp.all(`${ROOT}/app/verify`, () => HttpResponse.error()))
     await expect($ask('GET', 'verify', { clientid: '' })).rejects.toEqual({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(modal).not.toHaveBeenCalled()
+  })
+})
+
+describe('a refusal on a page that was pulled down', () => {
+  it('stops its indicator, since the page never hears back', async () => {
+    vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    const nav = await startNavigator()
+    const top = nav.top!
+    top.view.refreshing = true
+    answer({ errorCode: 1, message: '系统维护中', data: null })
+    expect(await settle($get('verify', { clientid: '' }))).toBe('pending')
+    expect(top.view.refreshing).toBe(false)
   })
 })

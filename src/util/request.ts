@@ -6,6 +6,7 @@
 import { siteInfo } from '@/config/site'
 import { appConfig } from '@/config/app'
 import { HttpClient, type Fields, type HttpResponse } from '@/platform/http'
+import { stopPullDownRefresh } from '@/platform/navigation'
 import { hideLoading, showModal } from '@/platform/ui'
 import { onLogin, onLogout } from '@/store'
 import { isRecord } from './values'
@@ -62,8 +63,10 @@ export function tip(body: unknown): void {
 }
 
 function refuse<T>(body: unknown): Promise<T> {
-  // The page's continuation never runs, so nothing else would take its loading mask down.
+  // The page's continuation never runs, so nothing else would take its loading mask down,
+  // nor stop the pull-down of the page on top that asked.
   hideLoading()
+  stopPullDownRefresh()
   tip(body)
   return never<T>()
 }
