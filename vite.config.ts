@@ -31,7 +31,9 @@ export default defineConfig(({ mode }) => {
       },
       Components({
         dirs: [],
-        dts: 'src/components.d.ts',
+        // Written from the sample build, which sees every template (the simulated sheets too);
+        // a build for a real site would drop their tags from it.
+        dts: sample ? 'src/components.d.ts' : false,
         resolvers: [VantResolver({ importStyle: 'css' })],
       }),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/qm-vant-icon', import.meta.url))),
