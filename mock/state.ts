@@ -51,3 +51,9 @@ export const lastSmsCode = (mobile: string): string => smsCodes().last[mobile] ?
  * backend that never answers. Not part of the saved state.
  */
 export const heldActions = new Set<string>()
+
+/**
+ * While `on`, the sample upload endpoint refuses every file: tests of a
+ * failed upload. Not part of the saved state.
+ */
+export const uploadRefusal = { on: false }

@@ -1,11 +1,15 @@
 /** Every area's handlers of the sample backend. */
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
+import { commentHandlers } from './comment'
+import { cycleHandlers } from './cycle'
 import { landHandlers } from './land'
 import { landOrderHandlers } from './land-order'
 import { loginHandlers } from './login'
+import { logisticsHandlers } from './logistics'
 import { orderHandlers } from './orders'
 import { payHandlers } from './pay'
+import { plantingHandlers } from './planting'
 import { userHandlers } from './user'
 
-export const handlers = [...appHandlers, ...chatHandlers, ...landHandlers, ...landOrderHandlers, ...loginHandlers, ...orderHandlers, ...payHandlers, ...userHandlers]
+export const handlers = [...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...landHandlers, ...landOrderHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...userHandlers]

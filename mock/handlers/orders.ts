@@ -14,6 +14,7 @@ import {
   type SampleOrder,
   type SampleOrderKind,
 } from '../fixtures/orders'
+import { shipCycle } from './cycle'
 
 export interface WithdrawalRequest {
   account_id: number
@@ -116,7 +117,10 @@ export const orderHandlers = [
     if (type === 4 && (!text(fields, 'express_company') || !text(fields, 'express_no'))) return refuse('请填写完整的快递信息')
     if (kind !== 1) {
       // A delivery cycle of a land or adoption order, shipped by the cycle's id.
-      if (type === 4 && (kind === 3 || kind === 4)) return ok(null, '发货成功')
+      if (type === 4 && (kind === 3 || kind === 4)) {
+        const shipment = { express_company: text(fields, 'express_company'), express_code: text(fields, 'express_code'), express_no: text(fields, 'express_no') }
+        return shipCycle(accountOf(token)!, kind, text(fields, 'pk'), shipment)
+      }
       return refuse('订单类型错误')
     }
     const order = findOrder(num(fields, 'pk'), 1)

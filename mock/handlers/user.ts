@@ -1,19 +1,17 @@
 /**
- * The user record and its updates, logistics traces, cameras, slides, shop
- * collection and store profile, and the upload endpoint. (The store purse,
+ * The user record and its updates, cameras, slides, shop collection and
+ * store profile, and the upload endpoint. (The store purse,
  * `getShopBack`, is answered with the payments.)
  * The user is the account of the `token` header (see `accountOf`).
  */
 import { http as route, HttpResponse } from 'msw'
 import { action, ok, refuse, text, type Answer, type Fields } from '../http'
-import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
+import { accountOf, defineState, NOT_LOGGED_IN, uploadRefusal } from '../state'
 import {
   blankUser,
-  NO_TRACE_REASON,
   SAMPLE_ACCOUNT_ID,
   sampleCameras,
   sampleSlides,
-  sampleTraces,
   sampleUser,
   svgPicture,
 } from '../fixtures/user'
@@ -175,14 +173,6 @@ export const userHandlers = [
     return updateAccount(account, fields)
   }),
 
-  action('getOrderExpressTrance', ({ token, fields }) => {
-    if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
-    const pk = text(fields, 'pk')
-    if (!pk) return refuse('参数错误')
-    const steps = sampleTraces[pk]
-    return ok(steps ? { Traces: steps, Reason: '' } : { Traces: [], Reason: NO_TRACE_REASON })
-  }),
-
   action('getLiveDetail', ({ fields }) => {
     const camera = sampleCameras.find((c) => String(c.id) === text(fields, 'id'))
     return camera ? ok(camera) : refuse('监控设备不存在')
@@ -209,6 +199,7 @@ export const userHandlers = [
 
   // The upload endpoint: multipart, file part "file", form field `pid`.
   route.post('*/index.php/web/upload', async ({ request }) => {
+    if (uploadRefusal.on) return refuse('文件上传失败')
     let form: FormData
     try {
       form = await request.formData()

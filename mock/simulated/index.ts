@@ -1,6 +1,6 @@
 /**
  * The simulated providers of the sample build: payment, account login, the
- * mini program, sharing and messaging. They plug in through the same doors a
+ * mini program, sharing, messaging and the code scanner. They plug in through the same doors a
  * native shell uses; only a build for the sample backend loads this folder
  * (main.ts, beside the sample backend), so a build for a real site carries
  * neither the providers nor their sample accounts.
@@ -9,10 +9,12 @@ import { setPaymentService } from '@/platform/payment'
 import { resetOAuth, setAccountService, setMiniProgramService } from '@/platform/oauth'
 import { setShareFallback } from '@/platform/share'
 import { setImKit } from '@/platform/im'
+import { setScanFallback } from '@/platform/scan'
 import { simulatedPayment } from './payment'
 import { resetSimulatedLogins, simulatedAccounts, simulatedMiniProgram } from './oauth'
 import { resetSimulatedShare, simulatedShare } from './share'
 import { SampleImKit } from './im'
+import { resetSimulatedScan, simulatedScanner } from './scan'
 
 /** Plugs every simulated provider in. */
 export function plugSimulatedProviders(): void {
@@ -21,6 +23,7 @@ export function plugSimulatedProviders(): void {
   setMiniProgramService(simulatedMiniProgram)
   setShareFallback(simulatedShare)
   setImKit((options) => new SampleImKit(options))
+  setScanFallback(simulatedScanner)
 }
 
 /**
@@ -31,5 +34,6 @@ export function resetSimulatedProviders(): void {
   resetOAuth()
   resetSimulatedLogins()
   resetSimulatedShare()
+  resetSimulatedScan()
   plugSimulatedProviders()
 }

@@ -13,6 +13,9 @@ import type { Numeric } from './types'
 import type { AccountFields, FarmSettings, LiveRecord, LogisticsStep, LogisticsTrace, SlideRecord, ThirdAccount, UserGold, UserRecord } from './types'
 import type { CashbackRecord, DeliveryPlan, DeviceRecord, LandCategory, LandRecord, LandSeedSet, LandSpec, Reading, SeedRecord } from './land'
 import type { LandQuote, QuoteCoupons, QuoteLand, QuoteUser } from './land-order'
+import type { CycleRecord } from './cycle'
+import type { CommentEntry } from './comment'
+import type { AdoptChange, PlantChange } from './planting'
 import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
 
 /** A field value as it travels; lists go as `name[]` pairs. */
@@ -218,6 +221,19 @@ export const actions = {
 
   // orders
   getOrderDetail: recordAnswer<{ order_id: Numeric; type: Numeric }>()(record<AnyRecord>()),
+  // comments: `data` is the JSON text of the list of comment records
+  addComment: spec<{ data: string }>()(anything),
+  getGoodsCommentList: spec<{ page: Numeric; limit: Numeric; goods_id: Numeric }>()(
+    list(
+      record<CommentEntry>({
+        account: optional(record<NonNullable<CommentEntry['account']>>({ avatar_url: text, nickname: text })),
+        anonymous: numeric,
+        score: numeric,
+        content: text,
+        src: list(text),
+      }),
+    ),
+  ),
   getOrderExpressTrance: recordAnswer<{ pk: Numeric; order_type: Numeric }>()(
     record<LogisticsTrace>({ Traces: optional(list(record<LogisticsStep>({ AcceptTime: text, AcceptStation: text }))), Reason: text }),
   ),
@@ -226,6 +242,30 @@ export const actions = {
   cancelOrder: spec<OrderRef>()(anything),
   shopcancelOrder: spec<OrderRef>()(anything),
   deleteSomeOne: spec<OrderRef>()(anything),
+
+  // delivery cycles and the store check
+  getCycleList: spec<{ pk: Numeric; type: Numeric }>()(
+    list(
+      record<CycleRecord>({
+        id: numeric,
+        cycle: numeric,
+        delivery_status: numeric,
+        delivery_time: text,
+        name: text,
+        phone: text,
+        address: text,
+        express_company: text,
+        express_no: text,
+      }),
+    ),
+  ),
+  confirmReceipt: spec<{ pk: Numeric; type: Numeric; do_type: 1 }>()(anything),
+  // The application record, or nothing (no value, an empty record or list) for a user without a store.
+  applyCheck: spec()(anything),
+
+  // the store's changes to planted and adopted items: success only
+  changePlantStatus: spec<PlantChange>()(anything),
+  changeAdoptOrderDetail: spec<AdoptChange>()(anything),
 
   // a store's goods, lands and seeds on or off sale
   goodShelves: spec<{ pk: Numeric; value: Numeric }>()(anything),

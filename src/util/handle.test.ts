@@ -202,16 +202,17 @@ describe('logistics trace', () => {
     logIn()
     const shown = vi.spyOn(ui, 'showLoading')
     const hidden = vi.spyOn(ui, 'hideLoading')
-    const steps = await handle.getLogistics(page, 1001, 1)
+    // The sample's signed-for market order 104, whose steps the backend answers oldest first.
+    const steps = await handle.getLogistics(page, 104, 1)
     expect(shown).toHaveBeenCalledWith('正在查询...')
     expect(hidden).toHaveBeenCalled()
     expect(Array.isArray(steps) && steps.map((s) => s.AcceptTime)).toEqual([
-      '2024-05-20 10:48:19',
-      '2024-05-20 08:05:33',
-      '2024-05-19 11:27:10',
-      '2024-05-19 03:15:48',
-      '2024-05-18 18:40:02',
-      '2024-05-18 09:12:36',
+      '2024-04-23 11:02:37',
+      '2024-04-23 08:20:15',
+      '2024-04-22 14:47:52',
+      '2024-04-22 02:18:09',
+      '2024-04-21 21:33:40',
+      '2024-04-21 10:05:11',
     ])
   })
 
@@ -388,5 +389,48 @@ describe('choose and upload', () => {
     expect(await settle(handle.chooseUploadFile(page, 9))).toBe('pending')
     expect(reports).toEqual([{ where: 'handle upload', detail: { errorCode: 1, message: '文件过大' } }])
     expect(toast).toHaveBeenCalledWith({ title: '文件上传出错', icon: 'none' })
+  })
+})
+
+describe('upload all', () => {
+  /** Answers each upload after a delay set by its file name; `bad.jpg` is refused. */
+  function uploadsAnswering(delays: Record<string, number>) {
+    const sent: string[] = []
+    server.use(
+      route.post(UPLOAD, async ({ request }) => {
+        const file = (await request.formData()).get('file') as File
+        sent.push(file.name)
+        await delay(delays[file.name] ?? 0)
+        if (file.name === 'bad.jpg') return HttpResponse.json({ errorCode: 1, message: '文件过大', data: 'https://img.sample.invalid/bad.jpg' })
+        return HttpResponse.json({ errorCode: 0, message: 'ok', data: `https://img.sample.invalid/${file.name}` })
+      }),
+    )
+    return sent
+  }
+
+  it('sends every picture at once and gives the addresses in the order given, not the order finished', async () => {
+    const sent = uploadsAnswering({ 'slow.jpg': 60, 'fast.jpg': 0, 'mid.jpg': 20 })
+    const paths = await choosePaths('slow.jpg', 'fast.jpg', 'mid.jpg')
+    const hidden = vi.spyOn(ui, 'hideLoading')
+    const addresses = await handle.uploadAll(paths)
+    expect(addresses).toEqual(['slow.jpg', 'fast.jpg', 'mid.jpg'].map((n) => `https://img.sample.invalid/${n}`))
+    expect([...sent].sort()).toEqual(['fast.jpg', 'mid.jpg', 'slow.jpg'])
+    // The caller's loading text stays up for what it sends next.
+    expect(hidden).not.toHaveBeenCalled()
+  })
+
+  it('completes with nothing after "文件上传出错" when one answer is a refusal, even one carrying an address', async () => {
+    uploadsAnswering({})
+    const reports = expectReports('handle upload')
+    const hidden = vi.spyOn(ui, 'hideLoading')
+    const paths = await choosePaths('good.jpg', 'bad.jpg')
+    await expect(handle.uploadAll(paths)).resolves.toBeUndefined()
+    expect(hidden).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '文件上传出错', icon: 'none' })
+    expect(reports).toEqual([{ where: 'handle upload', detail: { errorCode: 1, message: '文件过大' } }])
+  })
+
+  it('completes with no addresses at once when there is nothing to send', async () => {
+    await expect(handle.uploadAll([])).resolves.toEqual([])
   })
 })

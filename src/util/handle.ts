@@ -145,19 +145,45 @@ function uploadFailed(reason: unknown): Promise<never> {
  */
 async function uploadFile(path: string | ChosenFile): Promise<string> {
   showLoading('上传中...')
-  const file = typeof path === 'string' ? fileForPath(path) : path
-  if (!file?.blob) return uploadFailed({ errMsg: 'uploadFile:fail file not found' })
-  let body: unknown
+  let address: string
   try {
-    // The client's default headers carry `pid` and the session's `token`.
-    body = (await http.upload(UPLOAD_PATH, { name: 'file', blob: file.blob, filename: file.name }, { pid: siteInfo.uniacid })).data
-  } catch (failure) {
-    return uploadFailed(failure)
+    address = await sendPicture(path)
+  } catch (reason) {
+    return uploadFailed(reason)
   }
-  const address = isSuccess(body) ? body.data : undefined
-  if (typeof address !== 'string' || address === '') return uploadFailed(isEnvelope(body) ? { errorCode: body.errorCode, message: body.message } : 'no envelope')
   hideLoading()
   return address
+}
+
+/**
+ * Sends one picture to the upload endpoint without any feedback: completes
+ * with the stored file's address, or fails with the reason when the transfer
+ * fails or the answer is no success envelope with an address.
+ */
+export async function sendPicture(path: string | ChosenFile): Promise<string> {
+  const file = typeof path === 'string' ? fileForPath(path) : path
+  if (!file?.blob) throw { errMsg: 'uploadFile:fail file not found' }
+  // The client's default headers carry `pid` and the session's `token`.
+  const body = (await http.upload(UPLOAD_PATH, { name: 'file', blob: file.blob, filename: file.name }, { pid: siteInfo.uniacid })).data
+  const address = isSuccess(body) ? body.data : undefined
+  if (typeof address !== 'string' || address === '') throw isEnvelope(body) ? { errorCode: body.errorCode, message: body.message } : 'no envelope'
+  return address
+}
+
+/**
+ * Uploads pictures all at once and completes with their addresses in the
+ * order given, whatever order the uploads finish in; the caller's loading
+ * text stays up for its next step. When one fails it hides the loading text,
+ * shows "文件上传出错" and completes with undefined, so the caller can let
+ * the user try again.
+ */
+async function uploadAll(paths: readonly (string | ChosenFile)[]): Promise<string[] | undefined> {
+  try {
+    return await Promise.all(paths.map((p) => sendPicture(p)))
+  } catch (reason) {
+    void uploadFailed(reason)
+    return undefined
+  }
 }
 
 /**
@@ -205,6 +231,7 @@ export const handle = {
   collectShop,
   updateStoreInfo,
   uploadFile,
+  uploadAll,
   chooseUploadFile,
   /** The money text of a figure the backend sent (util/money.ts). */
   priceFixdTo: moneyText,
