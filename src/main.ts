@@ -15,8 +15,11 @@ import { ChatClient } from '@/util/chat'
 import { util } from '@/util/util'
 import { handle } from '@/util/handle'
 import './styles/app.css'
+import { loadReaders } from '@/util/request'
 
 async function start(): Promise<void> {
+  // The readers of the backend's answers, beside the entry rather than in it.
+  void loadReaders().catch(() => undefined)
   // The sample backend answers in the page, and the simulated providers (payment,
   // account logins, sharing, messaging) stand in for the native ones; neither
   // reaches a build for a real site.

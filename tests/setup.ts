@@ -7,11 +7,14 @@ import { resetState } from '../mock/state'
 import { sheetsGone } from '../src/platform/sheet'
 import { resetSimulatedProviders } from '../mock/simulated'
 import { beginTest, endTest, installWatch } from './diagnostics'
+import { loadReaders } from '../src/util/request'
 
 installWatch()
 quietIframeLoading()
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// the answers' readers, loaded as the app loads them when it starts
+beforeAll(() => loadReaders())
 beforeEach(beginTest)
 // the sample build's providers, plugged in as main.ts plugs them, fresh for each test
 beforeEach(resetSimulatedProviders)

@@ -71,10 +71,9 @@ describe('image picker', () => {
 describe('image preview', () => {
   it('shows the pictures full screen, starting at the current one', async () => {
     previewImage({ urls: ['https://img.sample.invalid/1.png', 'https://img.sample.invalid/2.png'], current: 'https://img.sample.invalid/2.png' })
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
     await nextTick()
     const preview = document.querySelector('.van-image-preview')
-    expect(preview).not.toBeNull()
     expect(preview?.querySelector('.van-image-preview__index')?.textContent?.trim()).toBe('2 / 2')
   })
 })

@@ -5,8 +5,7 @@
  * path. The path stays bound to the file's Blob here, so the upload layer can
  * send a picture by its path alone.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { report } from './report'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSize = 'original' | 'compressed'
@@ -120,7 +119,11 @@ export function previewImage(options: PreviewImageOptions): void {
   if (typeof options.current === 'number') start = options.current
   else if (typeof options.current === 'string') start = urls.indexOf(options.current)
   if (!(start >= 0 && start < urls.length)) start = 0
-  showImagePreview({ images: urls, startPosition: start, closeable: true, showIndex: urls.length > 1 })
+  // The preview opens on a tap: its code stays out of the first load.
+  void import('./image-preview').then(
+    ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true, showIndex: urls.length > 1 }),
+    (failure: unknown) => report('media preview', failure),
+  )
 }
 
 function fileNameOf(url: string): string {

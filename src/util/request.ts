@@ -10,7 +10,7 @@ import { stopPullDownRefresh } from '@/platform/navigation'
 import { hideLoading, showModal } from '@/platform/ui'
 import { onLogin, onLogout } from '@/store'
 import { isRecord } from './values'
-import { actions, readAnswer, type ActionName, type DataOf, type FieldsArg } from './actions'
+import type { ActionName, DataOf, FieldsArg } from './actions'
 
 
 export interface Envelope<T = unknown> {
@@ -84,13 +84,36 @@ export interface Answer<D> {
   data: D
 }
 
-/** A success whose `data` is not the record its action must answer: shown like a refusal without a message. */
-function malformed<A extends ActionName>(action: A, data: unknown): boolean {
-  return actions[action].needsRecord && !isRecord(data)
+type ActionMap = typeof import('./actions')
+let actionMap: ActionMap | undefined
+let loadingMap: Promise<ActionMap> | undefined
+
+/**
+ * The readers of the answers load beside the first request (or when the app
+ * starts), not with the app's entry: the map grows with every action the app
+ * speaks. A load that failed is tried again with the next request.
+ */
+export function loadReaders(): Promise<ActionMap> {
+  if (actionMap) return Promise.resolve(actionMap)
+  loadingMap ??= import('./actions').then(
+    (map) => (actionMap = map),
+    (failure: unknown) => {
+      loadingMap = undefined
+      throw failure
+    },
+  )
+  return loadingMap
 }
 
-function read<A extends ActionName>(action: A, body: Envelope): Answer<DataOf<A>> {
-  return { errorCode: body.errorCode, message: messageOf(body), data: readAnswer(action, body.data) }
+const readers = loadReaders
+
+/** A success whose `data` is not the record its action must answer: shown like a refusal without a message. */
+function malformed<A extends ActionName>(map: ActionMap, action: A, data: unknown): boolean {
+  return map.actions[action].needsRecord && !isRecord(data)
+}
+
+function read<A extends ActionName>(map: ActionMap, action: A, body: Envelope): Answer<DataOf<A>> {
+  return { errorCode: body.errorCode, message: messageOf(body), data: map.readAnswer(action, body.data) }
 }
 
 function send(client: HttpClient, method: 'GET' | 'POST', action: string, fields: unknown): Promise<HttpResponse> {
@@ -105,17 +128,20 @@ function send(client: HttpClient, method: 'GET' | 'POST', action: string, fields
  */
 export async function $post<A extends ActionName>(action: A, ...args: [...FieldsArg<A>, client?: HttpClient]): Promise<Answer<DataOf<A>>> {
   const [fields, client = http] = args as unknown as [unknown, HttpClient?]
+  const reading = readers()
   let res: HttpResponse
+  let map: ActionMap
   try {
     res = await send(client, 'POST', action, fields)
+    map = await reading
   } catch (failure) {
     hideLoading()
     void showModal({ title: '提示', content: `请求出错：${JSON.stringify(failure)}`, showCancel: false })
     throw failure
   }
   if (!isSuccess(res.data)) return refuse(res.data)
-  if (malformed(action, res.data.data)) return refuse(null)
-  return read(action, res.data)
+  if (malformed(map, action, res.data.data)) return refuse(null)
+  return read(map, action, res.data)
 }
 
 /**
@@ -124,15 +150,18 @@ export async function $post<A extends ActionName>(action: A, ...args: [...Fields
  */
 export async function $get<A extends ActionName>(action: A, ...args: [...FieldsArg<A>, client?: HttpClient]): Promise<Answer<DataOf<A>>> {
   const [fields, client = http] = args as unknown as [unknown, HttpClient?]
+  const reading = readers()
   let res: HttpResponse
+  let map: ActionMap
   try {
     res = await send(client, 'GET', action, fields)
+    map = await reading
   } finally {
     hideLoading()
   }
   if (!isSuccess(res.data)) return refuse(res.data)
-  if (malformed(action, res.data.data)) return refuse(null)
-  return read(action, res.data)
+  if (malformed(map, action, res.data.data)) return refuse(null)
+  return read(map, action, res.data)
 }
 
 /** Any answer of an action, for the callers that decide themselves what a refusal means. */
@@ -160,14 +189,16 @@ export async function $ask<A extends ActionName>(
   ...args: [...FieldsArg<A>, client?: HttpClient]
 ): Promise<Reply<DataOf<A>>> {
   const [fields, client = http] = args as unknown as [unknown, HttpClient?]
+  const reading = readers()
   const res = await send(client, method, action, fields)
+  const map = await reading
   const body = res.data
   const raw = dataOf(body)
   return {
-    ok: isSuccess(body) && !malformed(action, body.data),
+    ok: isSuccess(body) && !malformed(map, action, body.data),
     code: isEnvelope(body) ? body.errorCode : undefined,
     message: messageOf(body),
-    data: raw === undefined ? undefined : readAnswer(action, raw),
+    data: raw === undefined ? undefined : map.readAnswer(action, raw),
     body,
   }
 }
