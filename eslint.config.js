@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 const VANT_IN_PLATFORM = { name: 'vant', message: 'Vant function APIs live in src/platform/ui.ts beside their styles; templates get components on demand.' }
+// The action map's readers load beside the entry (util/request.ts): everything else takes only its types.
+const ACTION_TYPES_ONLY = { name: '@/util/actions', allowTypeImports: true, message: 'Import only types from the action map; calls go through $get, $post and $ask.' }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'public/mockServiceWorker.js', 'node_modules/**', 'test-results/**', '.scratch/**', 'src/components.d.ts'] },
@@ -40,13 +42,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [VANT_IN_PLATFORM],
+          paths: [VANT_IN_PLATFORM, ACTION_TYPES_ONLY],
+          patterns: [{ group: ['./actions', '../actions'], allowTypeImports: true, message: ACTION_TYPES_ONLY.message }],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue', 'src/util/request.ts', 'src/util/actions.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -59,12 +62,14 @@ export default tseslint.config(
         {
           paths: [
             VANT_IN_PLATFORM,
+            ACTION_TYPES_ONLY,
             {
               name: '@/platform/navigation',
               importNames: ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack', 'reLaunch', 'setNavigationBarTitle'],
               message: 'Use open(url, how) and back(n) from @/platform/navigation, and usePage().setNavigationBarTitle.',
             },
           ],
+          patterns: [{ group: ['./actions', '../actions'], allowTypeImports: true, message: ACTION_TYPES_ONLY.message }],
         },
       ],
     },
