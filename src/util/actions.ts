@@ -14,8 +14,11 @@ import type { AccountFields, FarmSettings, LiveRecord, LogisticsStep, LogisticsT
 import type { CashbackRecord, DeliveryPlan, DeviceRecord, LandCategory, LandRecord, LandSeedSet, LandSpec, Reading, SeedRecord } from './land'
 import type { LandQuote, QuoteCoupons, QuoteLand, QuoteUser } from './land-order'
 import type { CycleRecord } from './cycle'
+import type { LandOrderRow } from './land-orders'
 import type { CommentEntry } from './comment'
+import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
+import type { LiveCategory } from './live'
 import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
 
 /** A field value as it travels; lists go as `name[]` pairs. */
@@ -221,6 +224,17 @@ export const actions = {
 
   // orders
   getOrderDetail: recordAnswer<{ order_id: Numeric; type: Numeric }>()(record<AnyRecord>()),
+  // one page of the user's orders of a kind (4 land, 3 adoption, 1 market)
+  getOrderList: spec<{ page: number; type: Numeric; status?: Numeric; limit?: number; is_purchase?: Numeric }>()(
+    list(
+      record<LandOrderRow>({
+        land: record<NonNullable<LandOrderRow['land']>>({ cover: text, land_name: text }),
+        spec: record<NonNullable<LandOrderRow['spec']>>({ land_num: text, area: numeric }),
+        shop: record<NonNullable<LandOrderRow['shop']>>({ logo: text, name: text }),
+        account: record<NonNullable<LandOrderRow['account']>>({ avatar_url: text, nickname: text }),
+      }),
+    ),
+  ),
   // comments: `data` is the JSON text of the list of comment records
   addComment: spec<{ data: string }>()(anything),
   getGoodsCommentList: spec<{ page: Numeric; limit: Numeric; goods_id: Numeric }>()(
@@ -242,6 +256,9 @@ export const actions = {
   cancelOrder: spec<OrderRef>()(anything),
   shopcancelOrder: spec<OrderRef>()(anything),
   deleteSomeOne: spec<OrderRef>()(anything),
+  // a land order's device and its planted items' status reports
+  controlDevice: spec<{ did: Numeric; attr: string }>()(anything),
+  getPlantstatusList: spec<{ plant_id: Numeric }>()(list(record<StatusReport>({ update_time: text, description: text, src_show: list(text) }))),
 
   // delivery cycles and the store check
   getCycleList: spec<{ pk: Numeric; type: Numeric }>()(
@@ -281,6 +298,8 @@ export const actions = {
   likeOrUnlikeShop: spec<{ id: Numeric }>()(anything),
   createOrUpdateShop: spec<{ shop_id: Numeric } & Record<string, Value>>()(anything),
   getLiveDetail: recordAnswer<{ id: Numeric }>()(record<LiveRecord>({ title: text, cover: text, src: text })),
+  getLiveCategory: spec()(list(record<LiveCategory>({ id: numeric, name: text }))),
+  getLiveListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number }>()(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
   getSlidesByType: spec<{ type: Numeric }>()(list(record<SlideRecord>({ slide_src: text, link_param: text }))),
 
   // sharing and chat

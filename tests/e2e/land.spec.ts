@@ -86,8 +86,6 @@ const confirm = (page: Page) => pageAt(page, '/pages/land/confirm')
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
 test('renting a plot from the land tab to the payment', async ({ page }) => {
-  const diagnostics: string[] = []
-  page.on('console', (m) => diagnostics.push(m.text()))
   await openApp(page, '/pages/land/index')
   await loginAs(page)
   await landTab(page).locator('[data-test="land-row"][data-id="1"]').click()
@@ -141,8 +139,13 @@ test('renting a plot from the land tab to the payment', async ({ page }) => {
   await sheet.locator('[data-test="pay-success"]').click()
   await expect(dialog).toContainText('支付成功')
   await dialog.locator('.van-dialog__confirm').click()
-  // The order list arrives with the next issue: until then the replace names its route.
-  await expect.poll(() => diagnostics.some((l) => l.includes('/pages/land/order'))).toBe(true)
+  // "我的土地" takes the checkout's place, the new order at its head, paid.
+  await expect.poll(() => topRoute(page)).toBe('/pages/land/order')
+  await expect(page.locator('.qm-page[data-route="/pages/land/confirm"]')).toHaveCount(0)
+  const first = pageAt(page, '/pages/land/order').locator('[data-test="land-orders-item"]').first()
+  await expect(first.locator('[data-test="land-order-land"]')).toHaveText('东坡阳光菜园')
+  await expect(first.locator('[data-test="land-order-status"]')).toHaveText('已支付')
+  await expect(first.locator('button')).toHaveCount(0)
 })
 
 test('the payment picker offers the farm\'s methods and disables a balance that does not cover the amount', async ({ page }) => {
