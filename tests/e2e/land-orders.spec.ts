@@ -47,6 +47,17 @@ test('my land: the tabs filter the orders and a row opens its planting detail', 
   expect(await topUrl(page)).toBe(`/pages/land/order_detail?order_id=${PAID}`)
 })
 
+test('my land: a planting row opens its planting detail with readings, planted items and cycles', async ({ page }) => {
+  await openMyLand(page)
+  await list(page).locator('[role="tab"]', { hasText: '种植中' }).click()
+  await item(page, PLANTING[1]).locator('[data-test="land-order-land"]').click()
+  await expect.poll(() => topUrl(page)).toBe(`/pages/land/order_detail?order_id=${PLANTING[1]}`)
+  const detail = pageAt(page, '/pages/land/order_detail')
+  await expect(detail.locator('[data-test="order-detail-climate"]')).toContainText('实时数据')
+  await expect(detail.locator('[data-test="collapse-order-entry"]')).toHaveCount(3)
+  await expect(detail.locator('[data-test="delivery-cycle"]')).toBeVisible()
+})
+
 test('my land: an unpaid order is cancelled, then deleted; another is paid from the popup', async ({ page }) => {
   const asked = await openMyLand(page)
   const dialog = page.locator('.van-dialog')
