@@ -1,7 +1,7 @@
 /** Small helpers for the sample backend's handlers. */
 import { http, HttpResponse, type DefaultBodyType, type HttpResponseResolver } from 'msw'
 import dayjs from 'dayjs'
-import { heldActions } from './state'
+import { heldActions, whileHeld } from './state'
 import type { ActionName, DataOf, FieldsOf } from '@/util/actions'
 
 export type Fields = Record<string, string | string[]>
@@ -85,7 +85,7 @@ type Resolver<F, D> = (req: ActionRequest<F>) => Answer<D> | undefined | Promise
 
 function answering<F, D>(name: string, resolve: Resolver<F, D>) {
   const resolver: HttpResponseResolver<never, DefaultBodyType, undefined> = async ({ request }) => {
-    if (heldActions.has(name)) return new Promise<never>(() => undefined)
+    if (heldActions.has(name)) await whileHeld(name)
     const fields = (await readFields(request)) as ActionRequest<F>['fields']
     return resolve({ fields, headers: request.headers, token: request.headers.get('token') ?? '', method: request.method, request })
   }

@@ -52,8 +52,38 @@ export const lastSmsCode = (mobile: string): string => smsCodes().last[mobile] ?
  */
 export const heldActions = new Set<string>()
 
+const heldAnswers = new Map<string, (() => void)[]>()
+
+/** Completes once the action is released; requests of an action held and never released are never answered. */
+export function whileHeld(name: string): Promise<void> {
+  return new Promise((resolve) => heldAnswers.set(name, [...(heldAnswers.get(name) ?? []), resolve]))
+}
+
+/** Stops holding an action: the requests it held are answered now. */
+export function releaseAction(name: string): void {
+  heldActions.delete(name)
+  const waiting = heldAnswers.get(name) ?? []
+  heldAnswers.delete(name)
+  for (const answer of waiting) answer()
+}
+
 /**
  * While `on`, the sample upload endpoint refuses every file: tests of a
  * failed upload. Not part of the saved state.
  */
 export const uploadRefusal = { on: false }
+
+/** The home design the sample backend answers: null for the sample farm's own (`mock/fixtures/home.ts`). */
+export const homeDesign = defineState('homeDesign', () => ({ design: null as Record<string, unknown> | null }))
+
+let persist: () => void = () => undefined
+
+/** Set by the browser's sample backend: keeps the state for the next load. */
+export function setPersist(save: () => void): void {
+  persist = save
+}
+
+/** Keeps the state now, so that a test's change survives a reload. */
+export function persistState(): void {
+  persist()
+}

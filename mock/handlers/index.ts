@@ -3,6 +3,7 @@ import { appHandlers } from './app'
 import { chatHandlers } from './chat'
 import { commentHandlers } from './comment'
 import { cycleHandlers } from './cycle'
+import { homeHandlers } from './home'
 import { landHandlers } from './land'
 import { landDetailHandlers } from './land-detail'
 import { landOrderHandlers } from './land-order'
@@ -13,6 +14,8 @@ import { logisticsHandlers } from './logistics'
 import { orderHandlers } from './orders'
 import { payHandlers } from './pay'
 import { plantingHandlers } from './planting'
+import { shopHandlers } from './shops'
 import { userHandlers } from './user'
+import { weatherHandlers } from './weather'
 
-export const handlers = [...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...userHandlers]
+export const handlers = [...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...weatherHandlers]

@@ -9,5 +9,10 @@ declare module 'vue' {
     QmSlide: typeof import('./qm-slide.vue')['default']
     QmParse: typeof import('./qm-parse.vue')['default']
     QmShippingAddress: typeof import('./qm-shipping-address.vue')['default']
+    QmCustom: typeof import('./qm-custom.vue')['default']
+    QmHomeTop: typeof import('./qm-home-top.vue')['default']
+    QmCommon: typeof import('./qm-common.vue')['default']
+    QmAssistTool: typeof import('./qm-assist-tool.vue')['default']
+    Advert: typeof import('./advert.vue')['default']
   }
 }

@@ -30,6 +30,11 @@ export const shareCodeKey = (uniacid: string = siteInfo.uniacid): string => `sha
 /** The user's own share code, once known. */
 export const MY_SHARE_CODE_KEY = 'my_share_code'
 
+// ---- home page -------------------------------------------------------------------------
+
+/** Set once the first-open agreement dialog has shown; the home header's place text removes it. */
+export const HAS_AGREEMENT_KEY = 'qm_has_agreement'
+
 // ---- choices handed back to the page below (see util/hand-back.ts) --------------------
 
 /** The seeds chosen in the seed list, for the land checkout. */

@@ -65,6 +65,17 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   return decodeStored(readRaw(key)).value as T | ''
 }
 
+/** The stored value (the empty text when the key holds nothing), or `ok: false` when the storage cannot be read at all. */
+export function readStorageSync(key: string): { ok: true; value: StorageValue } | { ok: false } {
+  try {
+    const store = backend()
+    if (!store) return { ok: false }
+    return { ok: true, value: decodeStored(store.getItem(key)).value }
+  } catch {
+    return { ok: false }
+  }
+}
+
 /** The stored text; anything else stored there (a record, a number) reads as missing, the empty text. */
 export function getStorageText(key: string): string {
   const value = getStorageSync(key)

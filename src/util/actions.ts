@@ -10,7 +10,7 @@
  * text is never a record (see `shape.ts`).
  */
 import type { Numeric } from './types'
-import type { AccountFields, FarmSettings, LiveRecord, LogisticsStep, LogisticsTrace, SlideRecord, ThirdAccount, UserGold, UserRecord } from './types'
+import type { AccountFields, FarmSettings, GoodsRecord, LiveRecord, ShopListRecord, LogisticsStep, LogisticsTrace, SlideRecord, ThirdAccount, UserGold, UserRecord } from './types'
 import type { CashbackRecord, DeliveryPlan, DeviceRecord, LandCategory, LandRecord, LandSeedSet, LandSpec, Reading, SeedRecord } from './land'
 import type { LandQuote, QuoteCoupons, QuoteLand, QuoteUser } from './land-order'
 import type { CycleRecord } from './cycle'
@@ -19,6 +19,8 @@ import type { CommentEntry } from './comment'
 import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
 import type { LiveCategory } from './live'
+import type { BlockRecord, HomeDesign, MinProgramBase } from './home'
+import type { AirQuality, DailyForecast, HourlyForecast, ShortForecast, WeatherRecord } from './weather'
 import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
 
 /** A field value as it travels; lists go as `name[]` pairs. */
@@ -146,6 +148,69 @@ export interface ShopRecord {
 /** Any record; the caller reads the fields it knows. */
 type AnyRecord = Record<string, unknown>
 
+// ---- home page, weather, stores and goods -------------------------------------------------
+
+const homeDesign = record<HomeDesign>({
+  page_name: text,
+  is_show_nav: anything,
+  background_color: text,
+  text_color: text,
+  page_value: list(record<BlockRecord>({ type: text, list: list(record()) })),
+})
+
+const airQuality = record<AirQuality>({ value: numeric, text: text, color: text, icon: text })
+
+const weatherRecord = record<WeatherRecord>({
+  farm_name: text,
+  bg: text,
+  aqi: optional(airQuality),
+  temperature: numeric,
+  skyDesc: text,
+  status_txt: text,
+  date: text,
+  week: text,
+  img: text,
+  pm25: numeric,
+  wind: optional(record({ speed_level: text })),
+  humidity: numeric,
+  forecast_keypoint: text,
+  today: list(record<ShortForecast>({ day: text, aqi: airQuality, img: text, temp_min: numeric, temp_max: numeric, skyDesc: text })),
+  hourly_description: text,
+  hourly_data: list(record<HourlyForecast>({ img: text, temp: numeric, aqi: airQuality })),
+  daily_data: optional(
+    list(
+      record<DailyForecast>({
+        week: text,
+        date: text,
+        img: text,
+        min: numeric,
+        max: numeric,
+        aqi: airQuality,
+        wind_direction: text,
+        speed_level: text,
+      }),
+    ),
+  ),
+})
+
+const goodsRecord = record<GoodsRecord>({
+  id: numeric,
+  goods_name: text,
+  cover: text,
+  goods_slide: list(text),
+  goods_remark: text,
+  price: numeric,
+  old_price: numeric,
+  wholesale_price: numeric,
+  is_open_sku: numeric,
+  count: numeric,
+  goods_spec_sum: numeric,
+  sale_count: numeric,
+  true_sale: numeric,
+})
+
+const shopListRecord = record<ShopListRecord>({ shop_id: numeric, name: text, logo: text, mobile: text, is_collection: numeric })
+
 // ---- fields -----------------------------------------------------------------------------
 
 export interface LoginFields {
@@ -190,6 +255,11 @@ export const actions = {
   // start-up and settings
   verify: spec<{ clientid: string }>()(anything),
   getFarmSet: spec<{ keys: readonly (keyof FarmSettings)[] }>()(recordOrText(settings)),
+
+  // home page and weather
+  getMinProgramBase: spec()(record<MinProgramBase>({ homePage: optional(homeDesign) })),
+  getAddressBylnglat: spec<{ latlng: string }>()(record<{ city?: string; district?: string }>({ city: text, district: text })),
+  getWeather: spec()(record<{ weather?: WeatherRecord | null }>({ weather: optional(weatherRecord) })),
 
   // land rental
   getLandCategory: spec()(list(category)),
@@ -299,7 +369,9 @@ export const actions = {
   createOrUpdateShop: spec<{ shop_id: Numeric } & Record<string, Value>>()(anything),
   getLiveDetail: recordAnswer<{ id: Numeric }>()(record<LiveRecord>({ title: text, cover: text, src: text })),
   getLiveCategory: spec()(list(record<LiveCategory>({ id: numeric, name: text }))),
-  getLiveListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number }>()(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
+  getLiveListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number; sid?: Numeric }>()(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
+  getShopList: spec<{ page: number; limit?: Numeric }>()(list(shopListRecord)),
+  getStoreGoodsList: spec<{ page: number; limit?: Numeric; sid?: Numeric; category_id?: Numeric; is_purchase?: Numeric }>()(list(goodsRecord)),
   getSlidesByType: spec<{ type: Numeric }>()(list(record<SlideRecord>({ slide_src: text, link_param: text }))),
 
   // sharing and chat

@@ -205,3 +205,32 @@ export interface RowEntry {
 
 /** A carousel slide (`qm-slide`): a picture address, or a record with its `cover`. */
 export type SlideEntry = string | { cover?: string; [field: string]: unknown }
+
+/** A goods record of the market's lists (`getStoreGoodsList`). */
+export interface GoodsRecord {
+  id: Numeric
+  goods_name: string
+  cover: string
+  /** Picture addresses; the first is the goods' picture in lists. */
+  goods_slide: string[]
+  goods_remark: string
+  price: Numeric
+  old_price: Numeric
+  wholesale_price: Numeric
+  /** 1: sold by combinations, whose stock is `goods_spec_sum`; else `count` is the stock. */
+  is_open_sku: Numeric
+  count: Numeric
+  goods_spec_sum: Numeric
+  sale_count: Numeric
+  true_sale: Numeric
+}
+
+/** A store of the store list (`getShopList`). */
+export interface ShopListRecord {
+  shop_id: Numeric
+  name: string
+  logo: string
+  mobile: string
+  /** 1 when the user has collected the store. */
+  is_collection: Numeric
+}
