@@ -187,6 +187,7 @@ function appendPage(page, expected) {
   )
 }
 
+const SAMPLED_PAGES = 3
 const append = { early: [], late: [] }
 for (let i = 0; i < LIST_RUNS; i++) {
   const { context, page } = await phonePage({ network: false })
@@ -196,16 +197,20 @@ for (let i = 0; i < LIST_RUNS; i++) {
   await page.waitForTimeout(500)
   for (let n = 2; n <= LAST_PAGE; n++) {
     const ms = await appendPage(page, n * PAGE_SIZE)
-    if (n === 2) append.early.push(ms)
-    if (n === LAST_PAGE) append.late.push(ms)
+    // Three pages at each end, so that one stray pause (a collection, the
+    // machine's own work) does not decide the figure.
+    if (n <= 2 + SAMPLED_PAGES - 1) append.early.push(ms)
+    if (n > LAST_PAGE - SAMPLED_PAGES) append.late.push(ms)
   }
   await context.close()
 }
 const early = median(append.early)
 const late = median(append.late)
-console.log(`land list append, page 2 of ${LAST_PAGE} (median of ${LIST_RUNS}, ${PHONE.cpuSlowdown}x CPU): ${early.toFixed(1)} ms`)
+console.log(
+  `land list append, pages 2-${1 + SAMPLED_PAGES} of ${LAST_PAGE} (median of ${LIST_RUNS * SAMPLED_PAGES}, ${PHONE.cpuSlowdown}x CPU): ${early.toFixed(1)} ms`,
+)
 report(
-  `land list append, page ${LAST_PAGE} of ${LAST_PAGE} (median of ${LIST_RUNS}, ${PHONE.cpuSlowdown}x CPU)`,
+  `land list append, pages ${LAST_PAGE - SAMPLED_PAGES + 1}-${LAST_PAGE} of ${LAST_PAGE} (median of ${LIST_RUNS * SAMPLED_PAGES}, ${PHONE.cpuSlowdown}x CPU)`,
   `${late.toFixed(1)} ms (${(late / early).toFixed(2)}x page 2)`,
   `${(early * BUDGET.appendGrowth).toFixed(1)} ms (${BUDGET.appendGrowth}x page 2)`,
   late <= early * BUDGET.appendGrowth,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getSystemInfoSync, setSystemInfoOverride } from '@/platform/system'
-import { metrics, setMetrics } from './theme'
+import { barMetrics, metrics, setMetrics } from './theme'
 
 afterEach(() => {
   document.documentElement.style.removeProperty('--qm-safe-top')
@@ -32,5 +32,16 @@ describe('safe areas', () => {
   ])('isIphoneX with %s', (_n, model, bottom, x) => {
     setMetrics({ statusBarHeight: 0, platform: 'ios', model, safeAreaInsets: { bottom } })
     expect(metrics.isIphoneX).toBe(x)
+  })
+})
+
+describe('a bar the page draws', () => {
+  it.each([
+    [44, 89, { status: 44, bar: 89, row: 45 }],
+    [0, 50, { status: 0, bar: 50, row: 50 }],
+    [undefined, undefined, { status: 0, bar: 45, row: 45 }],
+    [20, undefined, { status: 20, bar: 65, row: 45 }],
+  ])('status bar %j, bar %j', (status, bar, expected) => {
+    expect(barMetrics(status, bar)).toEqual(expected)
   })
 })

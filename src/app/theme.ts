@@ -66,3 +66,10 @@ export function setMetrics(info: {
 export function bottomBarRoom(px: number, iphoneX = metrics.isIphoneX): string {
   return iphoneX ? `calc(${px}px + var(--qm-safe-bottom))` : `${px}px`
 }
+
+/** The status bar's height, the whole bar's and its row's below the status bar, in px, for a page that draws its own bar; 45 px of row where the metrics are not known yet. */
+export function barMetrics(statusBar: number | undefined, customBar: number | undefined): { status: number; bar: number; row: number } {
+  const status = statusBar ?? 0
+  const bar = customBar ?? status + 45
+  return { status, bar, row: Math.max(0, bar - status) }
+}

@@ -4,6 +4,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     QmNoneContent: typeof import('./qm-none-content.vue')['default']
+    QmSkeleton: typeof import('./qm-skeleton.vue')['default']
     QmTabs: typeof import('./qm-tabs.vue')['default']
     QmUnilineTxt: typeof import('./qm-uniline-txt.vue')['default']
     QmSlide: typeof import('./qm-slide.vue')['default']

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, barMetrics, blockView, firstOpenDecision, isSet, shareCodeToSave, type BlockRecord } from './home'
+import { asText, blockView, firstOpenDecision, isSet, shareCodeToSave, type BlockRecord } from './home'
 
 describe('set values', () => {
   it.each([
@@ -87,16 +87,5 @@ describe('share code', () => {
     [['A', 'B'], undefined],
   ])('%j saves %j', (code, expected) => {
     expect(shareCodeToSave(code)).toBe(expected)
-  })
-})
-
-describe('a bar the page draws', () => {
-  it.each([
-    [44, 89, { status: 44, bar: 89, row: 45 }],
-    [0, 50, { status: 0, bar: 50, row: 50 }],
-    [undefined, undefined, { status: 0, bar: 45, row: 45 }],
-    [20, undefined, { status: 20, bar: 65, row: 45 }],
-  ])('status bar %j, bar %j', (status, bar, expected) => {
-    expect(barMetrics(status, bar)).toEqual(expected)
   })
 })

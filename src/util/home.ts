@@ -98,12 +98,3 @@ export function firstOpenDecision(read: { ok: true; value: unknown } | { ok: fal
 export function shareCodeToSave(code: unknown): string | undefined {
   return typeof code === 'string' && code !== '' ? code : undefined
 }
-
-// ---- a bar the page draws itself ------------------------------------------------------
-
-/** The status bar's height, the whole bar's and its row's below the status bar, in px; 45 px of row where the metrics are not known yet. */
-export function barMetrics(statusBar: number | undefined, customBar: number | undefined): { status: number; bar: number; row: number } {
-  const status = statusBar ?? 0
-  const bar = customBar ?? status + 45
-  return { status, bar, row: Math.max(0, bar - status) }
-}
