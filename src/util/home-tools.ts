@@ -6,6 +6,7 @@
  */
 import { buildUrl } from '@/platform/navigation'
 import { codeOf, isRecord } from './values'
+import { rpxLength } from './home-content'
 
 // ---- entries of a block -----------------------------------------------------------------
 
@@ -82,7 +83,7 @@ export function navRadius(radius: unknown): string {
   if (/^\d+(\.\d+)?$/.test(trimmed)) return `${trimmed}px`
   // Only a plain length reaches the style; rpx (which no style binding knows) in screen units.
   const rpx = /^(\d+(?:\.\d+)?)rpx$/.exec(trimmed)
-  if (rpx) return `calc(${rpx[1]} * var(--rpx))`
+  if (rpx) return rpxLength(Number(rpx[1]))
   return /^\d+(\.\d+)?(px|%|em|rem|vw)$/.test(trimmed) ? trimmed : '50%'
 }
 
