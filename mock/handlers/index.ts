@@ -1,4 +1,6 @@
 /** Every area's handlers of the sample backend. */
+import { accountBindHandlers } from './account-bind'
+import { addressHandlers } from './address'
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
 import { commentHandlers } from './comment'
@@ -16,6 +18,7 @@ import { payHandlers } from './pay'
 import { plantingHandlers } from './planting'
 import { shopHandlers } from './shops'
 import { userHandlers } from './user'
+import { userCentreHandlers } from './user-centre'
 import { weatherHandlers } from './weather'
 
-export const handlers = [...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...weatherHandlers]
+export const handlers = [...accountBindHandlers, ...addressHandlers, ...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...userCentreHandlers, ...weatherHandlers]

@@ -112,7 +112,7 @@ function useCode(fields: Fields, mobile: string): Answer<never> | null {
 }
 
 /** Whether the provider's proof sent beside the open id belongs to that open id. */
-function proofMatches(platform: string, openid: string, fields: Fields): boolean {
+export function proofMatches(platform: string, openid: string, fields: Fields): boolean {
   const code = text(fields, 'auth_code')
   const token = text(fields, 'access_token')
   if (platform === 'wechat') {

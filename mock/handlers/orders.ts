@@ -14,6 +14,7 @@ import {
   type SampleOrder,
   type SampleOrderKind,
 } from '../fixtures/orders'
+import { deleteAddress } from './address'
 import { shipCycle } from './cycle'
 
 export interface WithdrawalRequest {
@@ -171,10 +172,11 @@ export const orderHandlers = [
     return cancel(order)
   }),
 
-  // The buyer deletes a finished order: type 2 land, 3 adoption, 4 market.
+  // The buyer deletes a finished order: type 2 land, 3 adoption, 4 market; type 1 is an address of the book.
   action('deleteSomeOne', ({ fields, token }) => {
     const account = accountOf(token)
     if (account === undefined) return refuse(NOT_LOGGED_IN)
+    if (text(fields, 'type') === '1') return deleteAddress(account, text(fields, 'pk'))
     const kinds: Record<string, SampleOrderKind> = { '2': 4, '3': 3, '4': 1 }
     const kind = kinds[text(fields, 'type')]
     if (!kind) return refuse('删除类型错误')

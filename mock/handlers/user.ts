@@ -9,6 +9,8 @@ import { action, ok, refuse, text, type Answer, type Fields } from '../http'
 import { accountOf, defineState, NOT_LOGGED_IN, uploadRefusal } from '../state'
 import {
   blankUser,
+  QQ_BOUND_ACCOUNT_ID,
+  qqBoundUser,
   SAMPLE_ACCOUNT_ID,
   sampleCameras,
   sampleSlides,
@@ -16,11 +18,13 @@ import {
   svgPicture,
 } from '../fixtures/user'
 import { sampleBalance } from './pay'
+import { shopOwnerUser } from '../fixtures/user-centre'
+import { SHOP_OWNER_ACCOUNT_ID } from '../fixtures/store'
 import type { UserRecord } from '@/util/types'
 
 /** User records by account id; an account without one gets a blank record. */
 export const users = defineState('users', () => ({
-  byId: { [SAMPLE_ACCOUNT_ID]: structuredClone(sampleUser) } as Record<string, UserRecord>,
+  byId: { [SAMPLE_ACCOUNT_ID]: structuredClone(sampleUser), [QQ_BOUND_ACCOUNT_ID]: qqBoundUser(), [SHOP_OWNER_ACCOUNT_ID]: shopOwnerUser() } as Record<string, UserRecord>,
   /** Salted SHA-256 of passwords set through `updateAccount`, never the password itself. */
   passwordHashes: {} as Record<string, string>,
 }))

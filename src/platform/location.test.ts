@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCATION_PRESET_KEY, presetLocation, SAMPLE_POSITION } from '../../mock/simulated/location'
-import { browserLocator, getLocation, LOCATION_REFUSED, LOCATION_UNAVAILABLE, setLocationAdapter } from './location'
+import {
+  BROWSER_LOCATION_HELP,
+  browserLocator,
+  chooseLocation,
+  getLocation,
+  LOCATION_REFUSED,
+  LOCATION_UNAVAILABLE,
+  NO_MAPS_PROVIDER,
+  openLocationSettings,
+  setLocationAdapter,
+  setPlacePicker,
+} from './location'
+import * as ui from './ui'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>
 
@@ -64,5 +76,25 @@ describe('the simulated locator (plugged in for every test)', () => {
     setLocationAdapter(null)
     withGeolocation(undefined)
     await expect(getLocation()).rejects.toEqual({ errMsg: LOCATION_UNAVAILABLE })
+  })
+})
+
+describe('the map place picker', () => {
+  it('fails as "other" in a browser without a maps provider, and says in a dialog how to allow the location', async () => {
+    setPlacePicker(null)
+    await expect(chooseLocation()).rejects.toEqual({ errMsg: NO_MAPS_PROVIDER, reason: 'other' })
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    await openLocationSettings()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: BROWSER_LOCATION_HELP, showCancel: false }))
+  })
+
+  it.each([
+    ['a denial', { errMsg: 'x', reason: 'denied' }, 'denied'],
+    ['a cancel', { errMsg: 'y', reason: 'cancelled' }, 'cancelled'],
+    ['a record without a reason', { errMsg: 'z' }, 'other'],
+    ['anything else', 'broken', 'other'],
+  ])('gives a failure record for %s', async (_name, thrown, reason) => {
+    setPlacePicker({ chooseLocation: () => Promise.reject(thrown), openLocationSettings: () => Promise.resolve() })
+    await expect(chooseLocation()).rejects.toMatchObject({ reason, errMsg: expect.any(String) })
   })
 })

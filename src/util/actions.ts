@@ -20,7 +20,10 @@ import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
 import type { LiveCategory } from './live'
 import type { BlockRecord, HomeDesign, MinProgramBase } from './home'
+import type { AddressRecord } from './address'
+import type { AddressDetail, AddressFields } from './address-book'
 import type { AirQuality, DailyForecast, HourlyForecast, ShortForecast, WeatherRecord } from './weather'
+import type { BindThirdFields, ProblemCategory, Question } from './account-bind'
 import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
 
 /** A field value as it travels; lists go as `name[]` pairs. */
@@ -292,6 +295,18 @@ export const actions = {
   getUserInfo: recordAnswer()(userRecord),
   updateAccount: spec<AccountFields>()(anything),
 
+  // the address book (`deleteSomeOne` kind 1 deletes an address)
+  getAddressList: spec<{ page: number; limit: number; good_id?: Numeric }>()(
+    list(record<AddressRecord>({ id: numeric, name: text, phone: text, region: text, address: text, is_default: numeric, is_use: numeric, lat: numeric, lng: numeric })),
+  ),
+  getAddressDetail: recordAnswer<{ id: Numeric }>()(record<AddressDetail>({ name: text, phone: text, region: text, address: text })),
+  createOrUpdateAddress: spec<AddressFields>()(anything),
+  // outside accounts bound to the user, and the common questions
+  bindThird: spec<BindThirdFields>()(anything),
+  relieveBind: spec<{ id: Numeric }>()(anything),
+  getProblemCategory: spec()(list(record<ProblemCategory>({ id: numeric, name: text }))),
+  getProblemListByCategory: spec<{ category_id?: Numeric }>()(list(record<Question>({ id: numeric, problem_title: text, problem_value: text }))),
+
   // orders
   getOrderDetail: recordAnswer<{ order_id: Numeric; type: Numeric }>()(record<AnyRecord>()),
   // one page of the user's orders of a kind (4 land, 3 adoption, 1 market)
@@ -349,6 +364,8 @@ export const actions = {
   confirmReceipt: spec<{ pk: Numeric; type: Numeric; do_type: 1 }>()(anything),
   // The application record, or nothing (no value, an empty record or list) for a user without a store.
   applyCheck: spec()(anything),
+  // true when the user may verify pickup orders
+  checkIsManager: spec()(anything),
 
   // the store's changes to planted and adopted items: success only
   changePlantStatus: spec<PlantChange>()(anything),

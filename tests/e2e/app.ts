@@ -54,6 +54,16 @@ export const test = base.extend<{ errors: string[] }>({
   ],
 })
 
+/** A pull-down on the page, as a finger does it. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 30) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
 /** Logs the sample user in, as a finished login would (token issued by the sample backend). */
 export async function loginAs(page: Page, accountId = 1, mobile = '13812345678'): Promise<void> {
   await page.evaluate(

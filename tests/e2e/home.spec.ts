@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForApp, topRoute, pageAt } from './app'
+import { test, expect, openApp, waitForApp, topRoute, pageAt, pullDown } from './app'
 
 const home = (page: Page) => pageAt(page, '/pages/index/index')
 const dialog = (page: Page) => home(page).locator('[data-test="home-agreement"]')
@@ -13,16 +13,6 @@ async function drawnKinds(page: Page): Promise<string[]> {
         .filter((el) => !el.parentElement?.closest('.qm-home-top, .qm-common, .qm-assist-tool, .advert'))
         .map((el) => el.className.split(' ')[0]),
     )
-}
-
-/** A pull-down on the page, as a finger does it. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
-  await touch('touchStart', 200)
-  for (let y = 210; y <= 420; y += 30) await touch('touchMove', y)
-  await touch('touchEnd', 420)
 }
 
 /** The title the page on top carries (a page that draws its own bar shows none of the system's). */

@@ -34,6 +34,8 @@ test('tapping a tab switches to it, marks its label and mirrors it in the addres
     expect(await topRoute(page)).toBe(route)
     await expect(shownPage(page)).toHaveAttribute('data-route', route)
   }
+  // Logged out, "我的" asks to log in at each show: the prompt is declined first.
+  await page.locator('.van-dialog', { hasText: '您还没有登录哦' }).locator('.van-dialog__cancel').click()
   // The tab page with a standard navigation bar shows its title.
   await page.locator('.qm-tabbar__item', { hasText: '租地' }).click()
   await expect(shownPage(page).locator('.qm-navbar__title')).toHaveText('土地列表')
