@@ -1,6 +1,8 @@
 /** Every area's handlers of the sample backend. */
 import { accountBindHandlers } from './account-bind'
 import { addressHandlers } from './address'
+import { adoptHandlers } from './adopt'
+import { adoptOrderHandlers } from './adopt-orders'
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
 import { commentHandlers } from './comment'
@@ -21,4 +23,4 @@ import { userHandlers } from './user'
 import { userCentreHandlers } from './user-centre'
 import { weatherHandlers } from './weather'
 
-export const handlers = [...accountBindHandlers, ...addressHandlers, ...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...userCentreHandlers, ...weatherHandlers]
+export const handlers = [...accountBindHandlers, ...addressHandlers, ...adoptHandlers, ...adoptOrderHandlers, ...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...userCentreHandlers, ...weatherHandlers]

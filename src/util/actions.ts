@@ -15,10 +15,12 @@ import type { CashbackRecord, DeliveryPlan, DeviceRecord, LandCategory, LandReco
 import type { LandQuote, QuoteCoupons, QuoteLand, QuoteUser } from './land-order'
 import type { CycleRecord } from './cycle'
 import type { LandOrderRow } from './land-orders'
+import type { AdoptOrderRow, AdoptStatusReport } from './adopt-orders'
 import type { CommentEntry } from './comment'
 import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
 import type { LiveCategory } from './live'
+import type { AdoptRecord } from './adopt'
 import type { BlockRecord, HomeDesign, MinProgramBase } from './home'
 import type { AddressRecord } from './address'
 import type { AddressDetail, AddressFields } from './address-book'
@@ -99,6 +101,27 @@ const landRecord = record<LandRecord>({
 })
 
 const category = record<LandCategory>({ id: numeric, name: text })
+
+const adoptRecord = record<AdoptRecord>({
+  id: numeric,
+  name: text,
+  cover: text,
+  slide: list(text),
+  lives: optional(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
+  price: numeric,
+  unit: text,
+  count: numeric,
+  buy_count: numeric,
+  cycle: list(deliveryPlan),
+  cashbacks: optional(record<CashbackRecord>()),
+  province: text,
+  area: text,
+  rights: list(text),
+  simple_description: text,
+  price_description: text,
+  kind_description: text,
+  description: text,
+})
 
 const landQuote = record<LandQuote>({
   user: record<QuoteUser>({ true_name: optional(text), mobile: text }),
@@ -268,6 +291,8 @@ export const actions = {
   getLandCategory: spec()(list(category)),
   getLandListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number; sid?: Numeric }>()(list(landRecord)),
   getLandDetail: recordAnswer<{ id: Numeric }>()(landRecord),
+  getAdoptByCategory: spec<{ page: number; limit: number }>()(list(adoptRecord)),
+  getAdoptDetail: recordAnswer<{ id: Numeric }>()(adoptRecord),
   getSeedDetail: recordAnswer<{ id: Numeric }>()(seedRecord),
   getLandSeedList: spec<{ seed: string }>()(list(seedRecord)),
   getConstructOrderData: recordAnswer<{ id: Numeric; type: Numeric }>()(landQuote),
@@ -312,8 +337,9 @@ export const actions = {
   // one page of the user's orders of a kind (4 land, 3 adoption, 1 market)
   getOrderList: spec<{ page: number; type: Numeric; status?: Numeric; limit?: number; is_purchase?: Numeric }>()(
     list(
-      record<LandOrderRow>({
+      record<LandOrderRow & AdoptOrderRow>({
         land: record<NonNullable<LandOrderRow['land']>>({ cover: text, land_name: text }),
+        adopt: record<NonNullable<AdoptOrderRow['adopt']>>({ cover: text, name: text, unit: text, delivery_time: numeric }),
         spec: record<NonNullable<LandOrderRow['spec']>>({ land_num: text, area: numeric }),
         shop: record<NonNullable<LandOrderRow['shop']>>({ logo: text, name: text }),
         account: record<NonNullable<LandOrderRow['account']>>({ avatar_url: text, nickname: text }),
@@ -344,6 +370,7 @@ export const actions = {
   // a land order's device and its planted items' status reports
   controlDevice: spec<{ did: Numeric; attr: string }>()(anything),
   getPlantstatusList: spec<{ plant_id: Numeric }>()(list(record<StatusReport>({ update_time: text, description: text, src_show: list(text) }))),
+  getAdoptStatusList: spec<{ detail_id: Numeric }>()(list(record<AdoptStatusReport>({ create_time: text, description: text, src_show: list(text) }))),
 
   // delivery cycles and the store check
   getCycleList: spec<{ pk: Numeric; type: Numeric }>()(
