@@ -2,6 +2,7 @@
 import { accountBindHandlers } from './account-bind'
 import { addressHandlers } from './address'
 import { adoptHandlers } from './adopt'
+import { adoptCheckoutHandlers } from './adopt-checkout'
 import { adoptOrderHandlers } from './adopt-orders'
 import { appHandlers } from './app'
 import { chatHandlers } from './chat'
@@ -23,4 +24,4 @@ import { userHandlers } from './user'
 import { userCentreHandlers } from './user-centre'
 import { weatherHandlers } from './weather'
 
-export const handlers = [...accountBindHandlers, ...addressHandlers, ...adoptHandlers, ...adoptOrderHandlers, ...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...userCentreHandlers, ...weatherHandlers]
+export const handlers = [...accountBindHandlers, ...addressHandlers, ...adoptHandlers, ...adoptCheckoutHandlers, ...adoptOrderHandlers, ...appHandlers, ...chatHandlers, ...commentHandlers, ...cycleHandlers, ...homeHandlers, ...landDetailHandlers, ...landHandlers, ...landOrderHandlers, ...landOrderListHandlers, ...liveHandlers, ...loginHandlers, ...logisticsHandlers, ...orderHandlers, ...payHandlers, ...plantingHandlers, ...shopHandlers, ...userHandlers, ...userCentreHandlers, ...weatherHandlers]

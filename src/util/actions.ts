@@ -21,6 +21,7 @@ import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
 import type { LiveCategory } from './live'
 import type { AdoptRecord } from './adopt'
+import type { AdoptQuote } from './adopt-order'
 import type { BlockRecord, HomeDesign, MinProgramBase } from './home'
 import type { AddressRecord } from './address'
 import type { AddressDetail, AddressFields } from './address-book'
@@ -123,7 +124,9 @@ const adoptRecord = record<AdoptRecord>({
   description: text,
 })
 
-const landQuote = record<LandQuote>({
+/** The order quote of either kind: kind 4 fills `land` and `land_spec`, kind 3 `adopt`; the other part reads empty. */
+const orderQuote = record<LandQuote & Partial<AdoptQuote>>({
+  adopt: adoptRecord,
   user: record<QuoteUser>({ true_name: optional(text), mobile: text }),
   address: anything as Reader<LandQuote['address']>,
   coupon: record<QuoteCoupons>({ couponArray: list(record()), couponCount: numeric }),
@@ -273,6 +276,21 @@ export interface LandOrderFields {
   selectSeed?: string
 }
 
+export interface AdoptOrderFields {
+  discount: Numeric
+  coupon_id: Numeric
+  total_price: string
+  coupon_price: Numeric
+  name: string
+  buy_count: string
+  leave_message: ''
+  mobile: string
+  adoption_id: Numeric
+  buy_price: Numeric
+  address: string
+  cycle_id?: Numeric
+}
+
 type OrderRef = { pk?: Numeric; order_id?: Numeric; type?: Numeric; order_type?: Numeric; do_type?: Numeric }
 
 // ---- the map ----------------------------------------------------------------------------
@@ -295,7 +313,8 @@ export const actions = {
   getAdoptDetail: recordAnswer<{ id: Numeric }>()(adoptRecord),
   getSeedDetail: recordAnswer<{ id: Numeric }>()(seedRecord),
   getLandSeedList: spec<{ seed: string }>()(list(seedRecord)),
-  getConstructOrderData: recordAnswer<{ id: Numeric; type: Numeric }>()(landQuote),
+  getConstructOrderData: recordAnswer<{ id: Numeric; type: Numeric; num?: Numeric }>()(orderQuote),
+  createAdoptOrder: spec<AdoptOrderFields>()(optional(record<{ order_id?: Numeric }>({ order_id: numeric }))),
   createLandOrder: spec<LandOrderFields>()(optional(record<{ order_id?: Numeric }>({ order_id: numeric }))),
 
   // payment
