@@ -80,8 +80,6 @@ test('logged out, "立即认养" shows the login gate and stays', async ({ page 
 })
 
 test('logged in, "立即认养" checks the limit, then the stock, then opens the checkout with the mended quantity', async ({ page }) => {
-  const notes: string[] = []
-  page.on('console', (m) => notes.push(m.text()))
   await openApp(page, '/pages/adopt/detail?adopt_id=1')
   await loginAs(page)
   const d = detail(page)
@@ -101,8 +99,7 @@ test('logged in, "立即认养" checks the limit, then the stock, then opens the
   await count.fill('1&adopt_id=9')
   await go.click()
   await expect(count).toHaveValue('1')
-  // The checkout comes with its own page; until then the navigation says it has no page file yet.
-  await expect
-    .poll(async () => ((await topRoute(page)) === '/pages/adopt/confirm' && /count=1&adopt_id=1$/.test(page.url())) || notes.some((n) => n.includes('"/pages/adopt/confirm') && n.includes('has no page file')))
-    .toBe(true)
+  // The mended quantity, never the typed text, reaches the checkout.
+  await expect.poll(() => topRoute(page)).toBe('/pages/adopt/confirm')
+  expect(page.url()).toMatch(/count=1&adopt_id=1$/)
 })
