@@ -7,6 +7,11 @@ if (!executablePath) {
   console.warn(`${NO_CHROMIUM} Browser tests are skipped.`)
 }
 
+// A build of one's own on a port of one's own (QM_E2E_DIST, QM_E2E_PORT) keeps
+// browser runs of several people on one machine out of each other's way.
+const port = Number(process.env.QM_E2E_PORT ?? 4173)
+const outDir = process.env.QM_E2E_DIST ? ` --outDir ${process.env.QM_E2E_DIST}` : ''
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -17,7 +22,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: 'test-results/artifacts',
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -32,8 +37,8 @@ export default defineConfig({
   },
   projects: executablePath ? [{ name: 'chromium', use: { browserName: 'chromium' } }] : [],
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort --bypass-lock',
-    url: 'http://127.0.0.1:4173/',
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock${outDir}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -15,6 +15,7 @@ import { sumMoney } from '@/util/money'
 import { amount } from '@/util/values'
 import { recordAdoptOrder } from './adopt-orders'
 import { userOf } from './user'
+import { claimedQuoteCoupons } from './coupons'
 import { SAMPLE_ACCOUNT_ID } from '../fixtures/user'
 
 const coupon = (couponId: number, id: number, name: string, price: string, lowCash: string): QuoteCoupon => ({
@@ -50,7 +51,8 @@ function countRefusal(item: AdoptRecord, count: number): string | undefined {
 /** The coupons usable on an amount, the most valuable first. */
 function usableCoupons(account: number, finalPrice: number): QuoteCoupon[] {
   const used = adoptCheckoutState().usedCoupons[account] ?? []
-  return (adoptCoupons[account] ?? [])
+  // Held from the start, and claimed in the coupon centre.
+  return [...(adoptCoupons[account] ?? []), ...claimedQuoteCoupons(account, 3)]
     .filter((c) => !used.includes(c.coupon_id) && amount(c.coupon.low_cash_price) <= finalPrice)
     .sort((a, b) => amount(b.coupon.coupon_price) - amount(a.coupon.coupon_price))
 }

@@ -12,7 +12,9 @@
 import { http as route, HttpResponse } from 'msw'
 import { action, CHARS, ok, randomText, readFields, refuse, text, type Fields } from '../http'
 import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
-import { chatShops, IM_APPKEY, imAccounts, seedMessages, type ImAccount } from '../fixtures/chat'
+import { chatShops, IM_APPKEY, imAccounts, seedMedia, seedMessages, seedRead, SYNC_DAYS, type ImAccount } from '../fixtures/chat'
+import { loginState } from './login'
+import { users as accountUsers } from './user'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -80,11 +82,15 @@ function seedState() {
     messages.push({ seq, msg_id, from: m.from, to: m.to, content })
     log.push({ log_id: seq, msgid: msg_id, ...content })
   })
+  const read: Record<string, Record<string, number>> = {}
+  for (const [owner, partner] of seedRead) {
+    ;(read[owner] ??= {})[partner] = messages.filter((m) => m.from === partner && m.to === owner).reduce((seq, m) => Math.max(seq, m.seq), 0)
+  }
   return {
     users,
     messages,
     /** The last message each user has read of each partner: owner → partner → seq. */
-    read: {} as Record<string, Record<string, number>>,
+    read,
     /** Messaging sessions: session → user name. */
     sessions: {} as Record<string, string>,
     /** Uploaded pictures: media id → kept only for the run (see `mediaUrls`). */
@@ -144,13 +150,32 @@ function store(from: string, to: string, msg_type: ImContent['msg_type'], msg_bo
   return message
 }
 
-/** Tests: a message from one user to another, as if sent from the sender's own device. */
-export function deliverImMessage(from: string, to: string, body: { text: string } | { custom: Record<string, unknown> }) {
+/** Tests: a message from one user to another, as if sent from the sender's own device (a picture by its address). */
+export function deliverImMessage(from: string, to: string, body: { text: string } | { custom: Record<string, unknown> } | { image: string }) {
   account(from)
   account(to)
-  const m = 'text' in body ? store(from, to, 'text', { text: body.text }) : store(from, to, 'custom', body.custom)
+  let m: StoredMessage
+  if ('text' in body) m = store(from, to, 'text', { text: body.text })
+  else if ('custom' in body) m = store(from, to, 'custom', body.custom)
+  else {
+    const media_id = `qiniu/image/j/${randomText(24, CHARS.upperHex)}.png`
+    mediaUrls.set(media_id, body.image)
+    chatState().media[media_id] = { type: 'image/png', size: 0 }
+    m = store(from, to, 'image', { media_id, fsize: 0, format: 'png' })
+  }
   return { msg_id: m.msg_id, content: m.content }
 }
+
+/** The messaging user name of a backend session: the account's mobile number. */
+export function messagingNameOf(token: string): string | undefined {
+  const accountId = accountOf(token)
+  if (accountId === undefined) return undefined
+  const login = Object.entries(loginState().accounts).find(([, a]) => a.account_id === accountId)
+  return login ? login[0] : accountUsers().byId[accountId]?.mobile || undefined
+}
+
+/** Whether two users have a conversation. */
+const talked = (a: string, b: string) => chatState().messages.some((m) => (m.from === a && m.to === b) || (m.from === b && m.to === a))
 
 /** A message as the kit delivers it. */
 function delivered(m: StoredMessage) {
@@ -272,12 +297,14 @@ const messagingHandlers = [
   im('sync', ({ fields, user }) => {
     const owner = user!
     const upto = Number(text(fields, 'upto')) || chatState().seq
+    // Older messages are no longer synchronised: such a conversation comes without messages.
+    const since = Date.now() - SYNC_DAYS * 24 * 60 * 60_000
     const conversations = [...byPartner(owner, upto)].map(([partner, msgs]) => ({
       msg_type: 3,
       from_appkey: IM_APPKEY,
       from_username: partner,
       unread_msg_count: unread(owner, partner, upto),
-      msgs: msgs.slice(-20).map(delivered),
+      msgs: msgs.filter((m) => m.content.create_time >= since).slice(-20).map(delivered),
     }))
     return imOk({ conversations })
   }),
@@ -345,7 +372,7 @@ const messagingHandlers = [
   im(
     'resource',
     ({ fields }) => {
-      const url = mediaUrls.get(text(fields, 'media_id'))
+      const url = mediaUrls.get(text(fields, 'media_id')) ?? seedMedia[text(fields, 'media_id')]
       return url ? imOk({ url }) : imFail(IM_CODE.resourceNotExist, 'resource not exist')
     },
     false,
@@ -359,6 +386,28 @@ const messagingHandlers = [
       user_info: { username: user.username, nickname: user.nickname, avatar: user.avatar, appkey: IM_APPKEY, gender: 0, signature: '', region: '', address: '' },
     })
   }),
+
+  /**
+   * Tests: a message from any user to any other, as if sent and logged by the
+   * sender's own app (`text`, a picture by its address `image`, or a card as
+   * JSON text `custom`).
+   */
+  im(
+    'test_deliver',
+    ({ fields }) => {
+      const from = text(fields, 'from')
+      const to = text(fields, 'to')
+      if (!account(from) || !account(to)) return imFail(IM_CODE.targetNotExist, 'target user not exist')
+      const custom = 'custom' in fields ? parseRecord(text(fields, 'custom')) : undefined
+      const body = 'text' in fields ? { text: text(fields, 'text') } : 'image' in fields ? { image: text(fields, 'image') } : custom ? { custom } : undefined
+      if (!body) return imFail(IM_CODE.contentInvalid, 'message content invalid')
+      const sent = deliverImMessage(from, to, body)
+      const s = chatState()
+      s.log.push({ log_id: (s.log.at(-1)?.log_id ?? 0) + 1, msgid: sent.msg_id, ...sent.content })
+      return imOk({ msg_id: sent.msg_id })
+    },
+    false,
+  ),
 
   im('reset_unread', ({ fields, user }) => {
     const partner = text(fields, 'username')
@@ -396,6 +445,9 @@ export const chatHandlers = [
     const to_mobile = text(fields, 'to_mobile')
     const msg = text(fields, 'msg')
     if (!to_mobile || !msg) return refuse('参数错误')
+    // Notices go only to a partner of one of the sender's conversations.
+    const me = messagingNameOf(token)
+    if (!me || !talked(me, to_mobile)) return refuse('无权推送')
     chatState().notices.push({ to_mobile, msg, account_id: accountId, time: Date.now() })
     return ok(null, '推送成功')
   }),
@@ -406,6 +458,8 @@ export const chatHandlers = [
     if (!message || !message.from_id || !message.target_id || !['text', 'image', 'custom'].includes(String(message.msg_type))) {
       return refuse('消息格式错误')
     }
+    // Only the session's own messages are kept.
+    if (String(message.from_id) !== messagingNameOf(token)) return refuse('无权记录该消息')
     const s = chatState()
     // A picture's address is the page's own; the history keeps the media id and asks for the address again.
     const { image: _image, time: _time, ...kept } = message
@@ -428,9 +482,11 @@ export const chatHandlers = [
    */
   action('getImLog', ({ fields, token }) => {
     if (accountOf(token) === undefined) return refuse(NOT_LOGGED_IN)
-    const me = text(fields, 'from_id')
+    // The own side is the session's: another user's conversations stay closed.
+    const me = messagingNameOf(token)
     const partner = text(fields, 'target_id')
-    if (!me || !partner) return refuse('参数错误')
+    if (!text(fields, 'from_id') || !partner) return refuse('参数错误')
+    if (!me || text(fields, 'from_id') !== me) return refuse('无权查看该会话')
     const page = Math.max(1, Math.floor(Number(text(fields, 'page'))) || 1)
     const limit = Math.min(LOG_LIMIT_MAX, Math.max(1, Math.floor(Number(text(fields, 'limit'))) || 20))
     const all = chatState()

@@ -7,6 +7,7 @@ import { action, ok, refuse, stamp, text } from '../http'
 import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import { itemsOfOrder, sampleComments, type SampleComment } from '../fixtures/comment'
 import { orderState } from './orders'
+import { pickupFieldsOf } from './pickup'
 import { userOf } from './user'
 
 export const commentState = defineState('comments', () => ({
@@ -46,7 +47,7 @@ export const commentHandlers = [
     const order = marketOrder(Number(text(fields, 'order_id')), account)
     if (!order) return refuse('订单不存在')
     const is_comment = commentState().commented.includes(order.id) ? 1 : 0
-    return ok({ ...order, is_comment, detail: itemsOfOrder(order.id) })
+    return ok({ ...order, is_comment, detail: itemsOfOrder(order.id), ...pickupFieldsOf(order) })
   }),
 
   action('addComment', ({ token, fields }) => {
@@ -60,7 +61,7 @@ export const commentHandlers = [
     if (order.order_status !== 3) return refuse('订单未完成，暂不能评价')
     const state = commentState()
     if (state.commented.includes(orderId)) return refuse('该订单已评价')
-    const goods = new Set(itemsOfOrder(orderId).map((i) => i.goods_id))
+    const goods = new Set((order.detail ?? itemsOfOrder(orderId)).map((i) => i.goods_id))
     if (records.some((r) => !goods.has(Number(r.goods_id)))) return refuse('评价的商品不在订单中')
     const user = userOf(account)
     const now = stamp()

@@ -4,6 +4,7 @@ import { sessions } from '../state'
 import { findLand, seeds } from '../fixtures/land'
 import { landOrderState, landOrderWithPayment } from './land-order'
 import { payState } from './pay'
+import { samplePurse } from './wallet'
 
 const TOKEN = 'land-token'
 /** An action as the sample user, logged in. */
@@ -150,7 +151,7 @@ describe('createLandOrder', () => {
     expect(res.errorCode).toBe(0)
     expect(landOrderState().orders[0]).toMatchObject({ total_price: '0.00', plant: [], address: {} })
     expect(await call('pay', { order_id: res.data.order_id, type: 4, pay_type: 4 })).toMatchObject({ errorCode: 0 })
-    expect(payState().bank).toBe(100000)
+    expect(samplePurse().bank).toBe(100000)
     expect(landOrderWithPayment(landOrderState().orders[0])).toMatchObject({ pay_status: 1, pay_method: 4 })
   })
 

@@ -9,6 +9,7 @@ import { accountOf, defineState, NOT_LOGGED_IN } from '../state'
 import { findSeed, findSpec, seeds as seedCatalogue } from '../fixtures/land'
 import { defaultAddresses, FIRST_LAND_ORDER_ID, landCoupons, landShop, memberDiscounts, NO_DISCOUNT, type LandCoupon } from '../fixtures/land-order'
 import { userOf } from './user'
+import { claimedQuoteCoupons } from './coupons'
 import { payState, registerPayableOrder } from './pay'
 import type { DeliveryPlan, LandRecord, LandSpec, SeedRecord, SelectedSeed } from '@/util/land'
 import { checkoutTotal, seedCost, type LandQuote, type ShippingAddress } from '@/util/land-order'
@@ -99,7 +100,9 @@ function plotRefusal(spec: LandSpec): string | undefined {
 /** The coupons an account may use on an amount: unused, reached and covered, the most valuable first. */
 function usableCoupons(account: number, finalPrice: number): LandCoupon[] {
   const used = landOrderState().usedCoupons[account] ?? []
-  return (landCoupons[account] ?? [])
+  // Held from the start, and claimed in the coupon centre.
+  const held: LandCoupon[] = [...(landCoupons[account] ?? []), ...claimedQuoteCoupons(account, 4).map((entry) => ({ entry }))]
+  return held
     .filter((c) => !used.includes(c.entry.coupon_id))
     .filter((c) => amount(c.entry.coupon.low_cash_price) <= finalPrice && (c.upTo === undefined || finalPrice <= c.upTo))
     .sort((a, b) => amount(b.entry.coupon.coupon_price) - amount(a.entry.coupon.coupon_price))

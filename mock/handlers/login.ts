@@ -102,7 +102,7 @@ function issue(accountId: number, mobile = mobileOf(accountId)) {
 }
 
 /** Checks and uses up an SMS code; a refusal when it does not match. */
-function useCode(fields: Fields, mobile: string): Answer<never> | null {
+export function useCode(fields: Fields, mobile: string): Answer<never> | null {
   const code = text(fields, 'code').trim()
   const sent = loginState().verifications[text(fields, 'verify')]
   if (!sent) return refuse(M.noCode)

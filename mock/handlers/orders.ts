@@ -16,6 +16,8 @@ import {
 } from '../fixtures/orders'
 import { deleteAddress } from './address'
 import { shipCycle } from './cycle'
+import { userOf } from './user'
+import { holdWithdrawal, withdrawableOf } from './wallet'
 
 export interface WithdrawalRequest {
   account_id: number
@@ -31,14 +33,19 @@ export interface WithdrawalRequest {
 export const orderState = defineState('orders', () => ({ orders: sampleOrders() }))
 
 export const payoutState = defineState('payout', () => ({
-  /** Accounts with a payout account bound; none at first. */
+  /** Tests' overrides of whether an account has a payout account; otherwise its bound outside accounts decide. */
   bound: {} as Record<number, boolean>,
   /** Amounts already paid out, by account and purse ("1:user"). */
   paid: {} as Record<string, number>,
   requests: [] as WithdrawalRequest[],
 }))
 
-/** Binds (or unbinds) the payout account of a user, as the account binding page will. */
+/** Whether an account may be paid out: it has an outside account bound (the account binding page binds one). */
+function hasPayoutAccount(accountId: number): boolean {
+  return payoutState().bound[accountId] ?? (userOf(accountId).third ?? []).length > 0
+}
+
+/** Sets whether an account counts as having a payout account, whatever its bindings (tests). */
 export function bindPayoutAccount(accountId: number, bound = true): void {
   payoutState().bound[accountId] = bound
 }
@@ -82,15 +89,20 @@ interface WithdrawalAsk {
 
 function withdraw(ask: WithdrawalAsk) {
   const state = payoutState()
-  if (!state.bound[ask.account]) return refuse('您还没有绑定提现账号，请先绑定后再申请提现', 97)
+  if (!hasPayoutAccount(ask.account)) return refuse('您还没有绑定提现账号，请先绑定后再申请提现', 97)
   if (!(ask.price > 0)) return refuse('请输入正确的提现金额')
   const minimum = minimumWithdrawal[ask.purse]
   if (ask.price < minimum) return refuse(`单次最少提现${minimum}元`)
   if (ask.needsPayee && (!ask.name || !ask.payee)) return refuse('请填写真实姓名和支付宝账号')
   const key = `${ask.account}:${ask.purse}`
-  const available = Math.round((samplePurses[ask.purse] - (state.paid[key] ?? 0)) * 100) / 100
+  // The user's own purse is the wallet's; the store's and the commission keep their sample figures.
+  const available =
+    ask.purse === 'user'
+      ? withdrawableOf(ask.account) / 100
+      : Math.round((samplePurses[ask.purse] - (state.paid[key] ?? 0)) * 100) / 100
   if (ask.price > available) return refuse(`可提现金额不足，当前可提现${available.toFixed(2)}元`)
-  state.paid[key] = Math.round(((state.paid[key] ?? 0) + ask.price) * 100) / 100
+  if (ask.purse === 'user') holdWithdrawal(ask.account, Math.round(ask.price * 100), ask.method === '0' ? '提现到支付宝' : '提现到微信')
+  else state.paid[key] = Math.round(((state.paid[key] ?? 0) + ask.price) * 100) / 100
   state.requests.push({
     account_id: ask.account,
     purse: ask.purse,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { callAction } from '../../tests/context'
 import { payState, registerPayableOrder } from './pay'
+import { samplePurse } from './wallet'
 
 describe('sample payments', () => {
   it.each([
@@ -36,10 +37,10 @@ describe('sample payments', () => {
   })
 
   it.each(['__proto__', 'constructor', 'toString'])('an order or card number %j that names no own record is refused, nothing else changes', async (id) => {
-    const bank = payState().bank
+    const bank = samplePurse().bank
     expect(await callAction('ShoppingCardPay', { id, pay_type: 4 })).toMatchObject({ errorCode: 1, message: '礼品卡订单不存在' })
     expect(await callAction('pay', { order_id: id, type: 1, pay_type: 4 })).toMatchObject({ errorCode: 1, message: '订单不存在' })
-    expect(payState().bank).toBe(bank)
+    expect(samplePurse().bank).toBe(bank)
     expect(({} as Record<string, unknown>).pay_status).toBeUndefined()
   })
 
@@ -49,7 +50,7 @@ describe('sample payments', () => {
     expect((await callAction('getShopBack')).data.bank).toBe('1440.00')
     registerPayableOrder({ order_id: '4100', type: 4, amount: '999.99', subject: '开心农场 B区3号地' })
     expect(await callAction('pay', { order_id: '4100', type: 4, pay_type: 4 })).toMatchObject({ errorCode: 0 })
-    expect(payState().bank).toBe(1)
+    expect(samplePurse().bank).toBe(1)
     expect(await callAction('ShoppingCardPay', { id: 'GC20240518093015', pay_type: 4 })).toMatchObject({ message: '余额不足' })
   })
 })

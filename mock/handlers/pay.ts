@@ -6,13 +6,15 @@
  * stands in for the provider's notification. Balance payments are paid at once.
  */
 import { action, CHARS, ok, randomText, refuse, stamp, text } from '../http'
-import { defineState } from '../state'
+import { accountOf, defineState, persistState } from '../state'
+import { SAMPLE_ACCOUNT_ID } from '../fixtures/user'
+import { creditRecharge, payFromPurse } from './wallet'
+import type { PaymentRequest } from '@/platform/payment'
 import {
   alipayAppId,
   cardOrders,
   notifyUrl,
   payableOrders,
-  startBalance,
   startStorePurse,
   wxAppId,
   type PayableOrder,
@@ -40,24 +42,34 @@ const yuan = (f: number) => (f / 100).toFixed(2)
 export const payState = defineState('pay', () => ({
   orders: Object.fromEntries(payableOrders.map((o) => [o.order_id, { ...o, pay_status: 0, is_credit: 0 } as OrderState])),
   cards: Object.fromEntries(cardOrders.map((c) => [c.id, { ...c, pay_status: 0 } as CardState])),
-  /** The sample user's balance and the sample store's purse, in fen. */
-  bank: fen(startBalance),
+  /** The sample store's purse, in fen (the users' purses are the wallet's). */
   storeBank: fen(startStorePurse),
   /** Provider payments started and not yet reported: trade number → what it pays. */
-  pending: {} as Record<string, { kind: number | 'recharge'; ids: string[]; amount: string; pay_type: number }>,
+  pending: {} as Record<string, PendingPayment>,
   /** `sendPaySuccessMessage` as received. */
   messages: [] as { order_id: string; form_id: string; type: string }[],
   seq: 0,
 }))
 
+interface PendingPayment {
+  kind: number | 'recharge'
+  ids: string[]
+  amount: string
+  pay_type: number
+  /** The paying account (a recharge credits it). */
+  account?: number
+  /** WeChat Pay's `package`, by which the provider's request names the payment. */
+  prepay?: string
+}
+
+/** The account of a payment; the sample has always let a payment without a session be the sample user's. */
+function payerOf(token: string): number {
+  return accountOf(token) ?? SAMPLE_ACCOUNT_ID
+}
+
 /** Lets another area's handlers make an order payable (its create action answers the id). */
 export function registerPayableOrder(order: PayableOrder): void {
   payState().orders[order.order_id] = { ...order, pay_status: 0, is_credit: 0 }
-}
-
-/** The sample user's balance in yuan, as the user record shows it. */
-export function sampleBalance(): string {
-  return yuan(payState().bank)
 }
 
 function tradeNo(): string {
@@ -98,10 +110,38 @@ function alipayOrder(outTradeNo: string, amount: string, subject: string): strin
 }
 
 /** Order parameters of a provider payment, recorded as pending. */
-function providerAnswer(payType: number, kind: number | 'recharge', ids: string[], amount: string, subject: string) {
+function providerAnswer(payType: number, kind: number | 'recharge', ids: string[], amount: string, subject: string, account?: number) {
   const no = tradeNo()
-  payState().pending[no] = { kind, ids, amount, pay_type: payType }
-  return ok(payType === 2 ? wxParams() : alipayOrder(no, amount, subject))
+  const params = payType === 2 ? wxParams() : alipayOrder(no, amount, subject)
+  payState().pending[no] = { kind, ids, amount, pay_type: payType, account, prepay: typeof params === 'string' ? undefined : params.package }
+  return ok(params)
+}
+
+/** The trade number a provider request pays: Alipay's `out_trade_no`, or the payment whose `package` WeChat Pay was given. */
+function tradeOf(request: PaymentRequest): string | undefined {
+  const pending = payState().pending
+  if (request.provider === 'wxpay') return Object.keys(pending).find((no) => pending[no].prepay === request.package)
+  if (typeof request.orderInfo !== 'string') return undefined
+  try {
+    const biz = JSON.parse(new URLSearchParams(request.orderInfo).get('biz_content') ?? '') as { out_trade_no?: unknown }
+    return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Stands in for the provider's notification of a recharge: the simulated
+ * provider calls it when a payment succeeds, and the account is credited
+ * once. Order payments are settled by `sendPaySuccessMessage`.
+ */
+export function settleProviderPayment(request: PaymentRequest): void {
+  const no = tradeOf(request)
+  const pending = no === undefined ? undefined : own(payState().pending, no)
+  if (!no || !pending || pending.kind !== 'recharge' || pending.account === undefined) return
+  delete payState().pending[no]
+  creditRecharge(pending.account, fen(pending.amount))
+  persistState()
 }
 
 const ORDER_KINDS = [1, 3, 4, 6]
@@ -112,7 +152,7 @@ function own<T>(records: Record<string, T>, id: string): T | undefined {
 }
 
 export const payHandlers = [
-  action('pay', ({ fields }) => {
+  action('pay', ({ fields, token }) => {
     const idText = text(fields, 'order_id').trim()
     if (!idText) return refuse('订单号不能为空')
     const kind = Number(text(fields, 'type'))
@@ -134,9 +174,10 @@ export const payHandlers = [
       return ok(null, '下单成功')
     }
     if (payType === 4) {
-      const purse = purchase ? 'storeBank' : 'bank'
-      if (state[purse] < total) return refuse('余额不足')
-      state[purse] -= total
+      if (purchase) {
+        if (state.storeBank < total) return refuse('余额不足')
+        state.storeBank -= total
+      } else if (!payFromPurse(payerOf(token), total, orders[0].subject)) return refuse('余额不足')
       for (const o of orders) {
         o.pay_status = 1
         o.pay_method = 4
@@ -147,7 +188,7 @@ export const payHandlers = [
     return providerAnswer(payType, kind, ids, yuan(total), subject)
   }),
 
-  action('ShoppingCardPay', ({ fields }) => {
+  action('ShoppingCardPay', ({ fields, token }) => {
     const id = text(fields, 'id').trim()
     if (!id) return refuse('礼品卡订单号不能为空')
     const payType = Number(text(fields, 'pay_type'))
@@ -157,8 +198,7 @@ export const payHandlers = [
     if (!card) return refuse('礼品卡订单不存在')
     if (card.pay_status === 1) return refuse('订单已支付，请勿重复支付')
     if (payType === 4) {
-      if (state.bank < fen(card.amount)) return refuse('余额不足')
-      state.bank -= fen(card.amount)
+      if (!payFromPurse(payerOf(token), fen(card.amount), card.subject)) return refuse('余额不足')
       card.pay_status = 1
       card.pay_method = 4
       return ok(null, '支付成功')
@@ -166,12 +206,12 @@ export const payHandlers = [
     return providerAnswer(payType, 5, [id], card.amount, card.subject)
   }),
 
-  action('recharge', ({ fields }) => {
+  action('recharge', ({ fields, token }) => {
     const amount = text(fields, 'recharge').trim()
     if (!/^\d+(\.\d{1,2})?$/.test(amount) || fen(amount) <= 0) return refuse('请输入正确的充值金额')
     const payType = Number(text(fields, 'pay_type'))
     if (![2, 5].includes(payType)) return refuse('暂不支持该支付方式')
-    return providerAnswer(payType, 'recharge', [], yuan(fen(amount)), '青禾云田余额充值')
+    return providerAnswer(payType, 'recharge', [], yuan(fen(amount)), '青禾云田余额充值', payerOf(token))
   }),
 
   // Stands in for the provider's notification: pending payments of these orders are done.

@@ -7,7 +7,8 @@
  */
 import { action, ok, text, type Fields } from '../http'
 import { accountOf } from '../state'
-import { sampleGoods, sampleShops } from '../fixtures/shops'
+import { sampleShops } from '../fixtures/shops'
+import { chooseGoods } from './market'
 import { shopCollections } from './user'
 import type { ShopListRecord } from '@/util/types'
 
@@ -35,13 +36,6 @@ export const shopHandlers = [
     return ok(listed as ShopListRecord[])
   }),
 
-  action('getStoreGoodsList', ({ fields }) => {
-    const sid = text(fields, 'sid')
-    const category = text(fields, 'category_id')
-    const wholesale = text(fields, 'is_purchase') === '1'
-    const chosen = sampleGoods.filter(
-      (g) => (sid === '' || String(g.shop_id) === sid) && (category === '' || String(g.category_id) === category) && (!wholesale || g.is_purchase === 1),
-    )
-    return ok(structuredClone(pageOf(chosen, fields)))
-  }),
+  // The filters and sorts are the market's (`chooseGoods`, ./market.ts).
+  action('getStoreGoodsList', ({ fields }) => ok(structuredClone(pageOf(chooseGoods(fields), fields)))),
 ]

@@ -17,7 +17,8 @@ import {
   sampleUser,
   svgPicture,
 } from '../fixtures/user'
-import { sampleBalance } from './pay'
+import { goldOf } from './wallet'
+import { useCode } from './login'
 import { shopOwnerUser } from '../fixtures/user-centre'
 import { SHOP_OWNER_ACCOUNT_ID } from '../fixtures/store'
 import type { UserRecord } from '@/util/types'
@@ -73,7 +74,9 @@ async function updateAccount(accountId: number, fields: Fields): Promise<Answer<
     const mobile = text(fields, 'mobile').trim()
     if (!MOBILE.test(mobile)) return refuse('手机号码格式不正确')
     if (has(fields, 'code') || has(fields, 'verify')) {
-      if (!/^\d{4,6}$/.test(text(fields, 'code')) || !text(fields, 'verify')) return refuse('验证码错误')
+      // The code of the sending `verify` names, sent to this very number.
+      const refused = useCode(fields, mobile)
+      if (refused) return refused
     }
     const other = Object.entries(users().byId).find(([id, u]) => Number(id) !== accountId && u.mobile === mobile)
     if (other) return refuse('该手机号已被其他账号绑定')
@@ -166,8 +169,8 @@ export const userHandlers = [
     const account = accountOf(token)
     if (account === undefined) return refuse(NOT_LOGGED_IN)
     const user = userOf(account)
-    // The sample user's balance is the one payments draw on.
-    if (account === SAMPLE_ACCOUNT_ID) user.gold.bank = sampleBalance()
+    // The account's purse is the one payments, recharges and withdrawals change.
+    user.gold = goldOf(account)
     return ok(user)
   }),
 

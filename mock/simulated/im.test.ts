@@ -84,7 +84,7 @@ describe('sample messaging kit: initialisation and login', () => {
     expect(withStore.msgs.map((m) => m.content.msg_type)).toEqual(['text', 'text', 'custom', 'text'])
     const times = withStore.msgs.map((m) => m.content.create_time)
     expect([...times].sort((a, b) => a - b)).toEqual(times)
-    expect(synced[0].find((c) => c.from_username === FARM)).toMatchObject({ unread_msg_count: 1 })
+    expect(synced[0].find((c) => c.from_username === FARM)).toMatchObject({ unread_msg_count: 120 })
   })
 })
 

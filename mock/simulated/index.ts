@@ -1,6 +1,6 @@
 /**
  * The simulated providers of the sample build: payment, account login, the
- * mini program, sharing, messaging, the code scanner, the locator and the map place picker. They plug in through the same doors a
+ * mini program, sharing, messaging, the code scanner, the locator, the map place picker, the map application and the phone dialer. They plug in through the same doors a
  * native shell uses; only a build for the sample backend loads this folder
  * (main.ts, beside the sample backend), so a build for a real site carries
  * neither the providers nor their sample accounts.
@@ -10,13 +10,15 @@ import { resetOAuth, setAccountService, setMiniProgramService } from '@/platform
 import { setShareFallback } from '@/platform/share'
 import { setImKit } from '@/platform/im'
 import { setScanFallback } from '@/platform/scan'
-import { setLocationAdapter, setPlacePicker } from '@/platform/location'
+import { setLocationAdapter, setMapOpener, setPlacePicker } from '@/platform/location'
+import { setPhoneDialer } from '@/platform/system'
 import { simulatedPayment } from './payment'
 import { resetSimulatedLogins, simulatedAccounts, simulatedMiniProgram } from './oauth'
 import { resetSimulatedShare, simulatedShare } from './share'
 import { SampleImKit } from './im'
 import { resetSimulatedScan, simulatedScanner } from './scan'
-import { resetSimulatedLocation, simulatedLocator, simulatedPlacePicker } from './location'
+import { resetSimulatedLocation, simulatedLocator, simulatedMapOpener, simulatedPlacePicker } from './location'
+import { resetSimulatedPhone, simulatedDialer } from './phone'
 
 /** Plugs every simulated provider in. */
 export function plugSimulatedProviders(): void {
@@ -28,6 +30,8 @@ export function plugSimulatedProviders(): void {
   setScanFallback(simulatedScanner)
   setLocationAdapter(simulatedLocator)
   setPlacePicker(simulatedPlacePicker)
+  setMapOpener(simulatedMapOpener)
+  setPhoneDialer(simulatedDialer)
 }
 
 /**
@@ -40,5 +44,6 @@ export function resetSimulatedProviders(): void {
   resetSimulatedShare()
   resetSimulatedScan()
   resetSimulatedLocation()
+  resetSimulatedPhone()
   plugSimulatedProviders()
 }

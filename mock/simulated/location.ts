@@ -17,12 +17,15 @@ import {
   PLACE_CANCELLED,
   PLACE_DENIED,
   type LocationService,
+  type MapOpener,
+  type MapPlace,
   type Place,
   type PlaceFailure,
   type PlacePicker,
   type Position,
 } from '@/platform/location'
 import PlaceSheet from './PlaceSheet.vue'
+import MapSheet from './MapSheet.vue'
 
 export type LocationOutcome = Position | 'refused' | 'unavailable'
 
@@ -141,8 +144,26 @@ export const simulatedPlacePicker: PlacePicker = {
   },
 }
 
+// ---- the map application ----------------------------------------------------------------------
+
+let opened: MapPlace[] = []
+
+/** Every place opened in the simulated map application since the last reset. */
+export function openedPlaces(): readonly MapPlace[] {
+  return opened
+}
+
+/** The simulated map application: a sheet telling the place it was given, until closed. */
+export const simulatedMapOpener: MapOpener = {
+  async openLocation(place) {
+    opened.push({ ...place })
+    await askInSheet<void>((show, close) => h(MapSheet, { show, place, onClose: () => close() }))
+  },
+}
+
 export function resetSimulatedLocation(): void {
   preset = null
   placePreset = null
   settingsCalls = 0
+  opened = []
 }

@@ -7,6 +7,7 @@ import { h } from 'vue'
 import { askInSheet } from '@/platform/sheet'
 import type { PaymentProvider, PaymentRequest, PaymentResult, PaymentService } from '@/platform/payment'
 import PaymentSheet from './PaymentSheet.vue'
+import { settleProviderPayment } from '../handlers/pay'
 
 /** The amount of a request, in yuan as text, when the request tells it. */
 export function amountOf(request: PaymentRequest): string | undefined {
@@ -46,7 +47,11 @@ export const simulatedPayment: PaymentService = {
       h(PaymentSheet, { show, provider: request.provider, amount: amountOf(request), onChoose: choose }),
     ).then((outcome) => {
       const answer = providerAnswer(request.provider, outcome)
-      if (outcome === 'success') return answer
+      // A real provider notifies the backend itself; the sample backend hears it here.
+      if (outcome === 'success') {
+        settleProviderPayment(request)
+        return answer
+      }
       throw answer
     })
   },

@@ -1,5 +1,5 @@
 /**
- * A user's order list of one kind (land, adoption): the status tab, the
+ * A user's order list of one kind (land, adoption, market): the status tab, the
  * pages of orders, cancel and delete through `$util` (each reloading page
  * 1), and the pay popup opened for one order. Templates read the fields of
  * the result directly (it is reactive); never destructure it.
@@ -7,9 +7,10 @@
 import { reactive, ref } from 'vue'
 import { usePage } from '@/app/services'
 import { usePagedList } from '@/app/paged-list'
-import { onLoad } from '@/platform/navigation'
+import { onLoad, onShow, type Query } from '@/platform/navigation'
 import { report } from '@/platform/report'
 import { pay, type PayMethod } from '@/util/pay'
+import type { FieldsOf } from '@/util/actions'
 import type { Numeric } from '@/util/types'
 
 export interface UserOrdersOptions {
@@ -21,6 +22,14 @@ export interface UserOrdersOptions {
   listRoute: string
   /** What a failure to load is reported as. */
   where: string
+  /** Items per page, sent as `limit`; without it the backend's page size holds. */
+  limit?: number
+  /** Further fields every page is asked with (`is_purchase`). */
+  fields?: Partial<FieldsOf<'getOrderList'>>
+  /** The tab at opening, from the page's query; 0 when not given. */
+  startTab?: (query: Query) => Numeric
+  /** Page 1 again every time the page shows (so twice at opening). */
+  reloadOnShow?: boolean
 }
 
 interface Order {
@@ -32,9 +41,18 @@ export function useUserOrders<T extends Order>(options: UserOrdersOptions) {
   const status = ref<Numeric>(0)
 
   const orders = usePagedList<T>({
-    // Sent without `limit`: the backend's page size holds.
-    load: async (pageNumber) =>
-      (await page.$post('getOrderList', { page: pageNumber, type: options.kind, status: status.value })).data as unknown as T[],
+    // A tab below 0 (all) sends no `status`.
+    load: async (pageNumber, limit) =>
+      (
+        await page.$post('getOrderList', {
+          ...options.fields,
+          page: pageNumber,
+          limit: options.limit === undefined ? undefined : limit,
+          type: options.kind,
+          status: Number(status.value) < 0 ? undefined : status.value,
+        })
+      ).data as unknown as T[],
+    limit: options.limit,
     loadingText: '玩命加载中...',
   })
 
@@ -42,7 +60,11 @@ export function useUserOrders<T extends Order>(options: UserOrdersOptions) {
     orders.reload().catch((e: unknown) => report(options.where, e))
   }
 
-  onLoad(loadFirstPage)
+  onLoad((query) => {
+    if (options.startTab) status.value = options.startTab(query)
+    loadFirstPage()
+  })
+  if (options.reloadOnShow) onShow(loadFirstPage)
 
   function chooseTab(id: Numeric): void {
     status.value = id
@@ -80,5 +102,5 @@ export function useUserOrders<T extends Order>(options: UserOrdersOptions) {
     void pay(page, order.id, method.value, options.kind, options.listRoute)
   }
 
-  return reactive({ status, orders, payFor, method, chooseTab, cancel, remove, openPay, closePay, payNow })
+  return reactive({ status, orders, payFor, method, chooseTab, reload: loadFirstPage, cancel, remove, openPay, closePay, payNow })
 }

@@ -10,10 +10,12 @@ declare module 'vue' {
     QmSlide: typeof import('./qm-slide.vue')['default']
     QmParse: typeof import('./qm-parse.vue')['default']
     QmShippingAddress: typeof import('./qm-shipping-address.vue')['default']
+    QmOrderList: typeof import('./qm-order-list.vue')['default']
     QmCustom: typeof import('./qm-custom.vue')['default']
     QmHomeTop: typeof import('./qm-home-top.vue')['default']
     QmCommon: typeof import('./qm-common.vue')['default']
     QmAssistTool: typeof import('./qm-assist-tool.vue')['default']
     Advert: typeof import('./advert.vue')['default']
+    QmGoodsList: typeof import('./qm-goods-list.vue')['default']
   }
 }

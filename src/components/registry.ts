@@ -25,11 +25,13 @@ export const globalComponents: Record<string, Loader> = {
   'qm-slide': () => import('./qm-slide.vue'),
   'qm-parse': () => import('./qm-parse.vue'),
   'qm-shipping-address': () => import('./qm-shipping-address.vue'),
+  'qm-order-list': () => import('./qm-order-list.vue'),
   'qm-custom': () => import('./qm-custom.vue'),
   'qm-home-top': () => import('./qm-home-top.vue'),
   'qm-common': () => import('./qm-common.vue'),
   'qm-assist-tool': () => import('./qm-assist-tool.vue'),
   advert: () => import('./advert.vue'),
+  'qm-goods-list': () => import('./qm-goods-list.vue'),
 }
 
 export function registerGlobalComponents(app: App, components: Record<string, Loader> = globalComponents, shell = shellComponents): void {

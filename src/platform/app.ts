@@ -40,3 +40,12 @@ export function quitApp(): void {
   if (typeof window === 'undefined') return
   window.close()
 }
+
+/**
+ * Sends the browser the app runs in to another address (an app download).
+ * The caller checks the address: this goes wherever it is told.
+ */
+export function openAddress(address: string): void {
+  if (typeof window === 'undefined') return
+  window.location.assign(address)
+}

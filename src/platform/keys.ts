@@ -41,6 +41,12 @@ export const HAS_AGREEMENT_KEY = 'qm_has_agreement'
 export const SELECT_SEED_KEY = 'selectSeed'
 /** The address chosen in the address book. */
 export const SELECT_ADDRESS_KEY = 'selectAddress'
+/** The outlet chosen in the outlet list, for the market checkout's pickup. */
+export const SELECT_OUTLET_KEY = 'selectOutlet'
+/** The share key of the gift-card order about to be sent, for the gift page. */
+export const CARD_SEND_KEY = 'CARD_SEND_KEY'
+/** The goods search's history: a list of texts, newest first. */
+export const SEARCH_HISTORY_KEY = 'history'
 
 // ---- chat ---------------------------------------------------------------------------------
 

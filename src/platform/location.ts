@@ -126,3 +126,41 @@ export function chooseLocation(): Promise<Place> {
 export function openLocationSettings(): Promise<void> {
   return placePicker.openLocationSettings()
 }
+
+// ---- opening a place in the map application ------------------------------------------------
+
+/** A place to show in the map application: where it lies (degrees north, degrees east) and its address. */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  address: string
+}
+
+export interface MapOpener {
+  /** Shows the place in the map application (or the maps site), to find the way there. */
+  openLocation(place: MapPlace): Promise<void>
+}
+
+/** The maps site's page marking a place (WGS84 coordinates, the address as the marker's name). */
+export function mapsLink({ latitude, longitude, address }: MapPlace): string {
+  return `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(address)}&coordinate=wgs84&callnative=1`
+}
+
+/** The browser's opener: the maps site in a new tab, which hands over to the maps app where one is installed. */
+export const browserMapOpener: MapOpener = {
+  async openLocation(place) {
+    if (typeof window !== 'undefined') window.open(mapsLink(place), '_blank', 'noopener')
+  },
+}
+
+let mapOpener: MapOpener = browserMapOpener
+
+/** Plugs in the map application of the runtime (a native shell's, the sample build's); null restores the browser's. */
+export function setMapOpener(next: MapOpener | null): void {
+  mapOpener = next ?? browserMapOpener
+}
+
+/** Opens the place in the map application. */
+export function openLocation(place: MapPlace): Promise<void> {
+  return mapOpener.openLocation(place)
+}

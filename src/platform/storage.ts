@@ -115,6 +115,20 @@ export function setStorage(key: string, value: StorageValue): Promise<void> {
   })
 }
 
+/** Asynchronous removal; fails, with the reason, when the storage cannot be reached. */
+export function removeStorage(key: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      const store = backend()
+      if (!store) throw new Error('no local storage')
+      store.removeItem(key)
+      resolve()
+    } catch (e) {
+      reject({ errMsg: `removeStorage:fail ${String(e)}` })
+    }
+  })
+}
+
 /** Asynchronous read; fails for a key that holds nothing. */
 export function getStorage<T = unknown>(key: string): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -108,6 +108,27 @@ export function getDeviceId(): string {
   return id
 }
 
+// ---- the phone dialer -------------------------------------------------------------------------
+
+export interface PhoneDialer {
+  /** Hands the number to the phone application, which asks the user before it calls. */
+  makePhoneCall(phoneNumber: string): void
+}
+
+/** The browser's dialer: a `tel:` address, which the phone hands to its phone application. */
+export const telDialer: PhoneDialer = {
+  makePhoneCall(phoneNumber) {
+    if (typeof window !== 'undefined') window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+  },
+}
+
+let dialer: PhoneDialer = telDialer
+
+/** Plugs in the dialer of the runtime (a native shell's, the sample build's); null restores the `tel:` address. */
+export function setPhoneDialer(next: PhoneDialer | null): void {
+  dialer = next ?? telDialer
+}
+
 export function makePhoneCall(phoneNumber: string): void {
-  if (typeof window !== 'undefined' && phoneNumber) window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+  if (phoneNumber) dialer.makePhoneCall(phoneNumber)
 }

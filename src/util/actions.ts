@@ -17,6 +17,7 @@ import type { CycleRecord } from './cycle'
 import type { LandOrderRow } from './land-orders'
 import type { AdoptOrderRow, AdoptStatusReport } from './adopt-orders'
 import type { CommentEntry } from './comment'
+import type { GoodsCategory } from './market'
 import type { StatusReport } from './planting-detail'
 import type { AdoptChange, PlantChange } from './planting'
 import type { LiveCategory } from './live'
@@ -24,10 +25,19 @@ import type { AdoptRecord } from './adopt'
 import type { AdoptQuote } from './adopt-order'
 import type { BlockRecord, HomeDesign, MinProgramBase } from './home'
 import type { AddressRecord } from './address'
+import type { GoodsDetail, GoodsSpec, ServiceEntry, SpecGroup, SpecValue } from './goods'
+import type { CreatedOrder, CreateOrderFields, MarketQuoteFields, QuoteAddress, QuoteCombination, QuoteGroup, QuoteRow, QuoteRowGoods } from './market-checkout'
 import type { AddressDetail, AddressFields } from './address-book'
 import type { AirQuality, DailyForecast, HourlyForecast, ShortForecast, WeatherRecord } from './weather'
 import type { BindThirdFields, ProblemCategory, Question } from './account-bind'
+import type { CartGoods, CartRow } from './cart'
+import type { CardShare } from './market-orders'
+import type { CouponRecord } from './coupon'
+import type { BankLogRow, ScoreLogRow } from './wallet'
+import type { SignDay } from './sign'
+import type { ArticleCategory, ArticleRecord } from './article'
 import { anything, list, listOrText, numeric, optional, record, recordOrText, text, type Reader } from './shape'
+import { outletList, outletRecord, pickupOrder } from './pickup'
 
 /** A field value as it travels; lists go as `name[]` pairs. */
 type Value = string | number | boolean | null | undefined | readonly (string | number)[]
@@ -36,8 +46,8 @@ export interface ActionSpec<F, D> {
   /** Compile-time only: the fields the action takes. */
   readonly fields?: F
   readonly read: Reader<D>
-  /** The answer must be a record: anything else is a malformed answer, not an empty one. */
-  readonly needsRecord: boolean
+  /** The answer must be a record (or, with 'or-list', a list): anything else is a malformed answer, not an empty one. */
+  readonly needsRecord: boolean | 'or-list'
 }
 
 function spec<F = Record<never, never>>() {
@@ -134,6 +144,47 @@ const orderQuote = record<LandQuote & Partial<AdoptQuote>>({
   land_spec: landSpec,
 })
 
+const combination = record<QuoteCombination>({ id: numeric, price: numeric, sku: list(record<QuoteCombination['sku'][number]>({ spec_value: text })) })
+
+const quoteGroup = record<QuoteGroup>({
+  shop: record<QuoteGroup['shop']>({
+    logo: text,
+    info: text,
+    goods: list(
+      record<QuoteRow>({
+        id: numeric,
+        cover: text,
+        goods_name: text,
+        price: numeric,
+        spec: optional(combination),
+        goods: optional(record<QuoteRowGoods>({ id: numeric, cover: text, goods_name: text, price: numeric })),
+        goods_spec: optional(combination),
+        goods_number: numeric,
+      }),
+    ),
+  }),
+  sendPrice: optional(numeric),
+  totalPrice: numeric,
+  coupon: record<QuoteCoupons>({ couponArray: list(record()), couponCount: numeric }),
+  no_goods: list(text),
+  // Absent is not empty: only a list with nothing in it says the store cannot deliver.
+  shop_list: optional(list(anything)),
+  address: optional(record<QuoteAddress>({ id: numeric, name: text, phone: text, region: text, address: text })),
+})
+
+/**
+ * Kinds 3 and 4 answer one quote record; kind 1 a list of quote groups, one
+ * per store, read into `groups` (the record's parts then read empty).
+ */
+const quoteAnswer = (() => {
+  const groups = list(quoteGroup)
+  const read = (v: unknown) => (Array.isArray(v) ? { ...orderQuote(undefined), groups: groups(v) } : { ...orderQuote(v), groups: [] as QuoteGroup[] })
+  // `groups` is optional in the type so that a kind-3 or kind-4 quote is an answer as it stands.
+  return Object.assign(read, { fills: true, inner: { fields: { ...orderQuote.inner?.fields, groups } } }) as Reader<
+    ReturnType<typeof orderQuote> & { groups?: QuoteGroup[] }
+  >
+})()
+
 const userRecord = record<UserRecord>({
   nickname: text,
   avatar_url: text,
@@ -178,6 +229,19 @@ export interface ShopRecord {
 type AnyRecord = Record<string, unknown>
 
 // ---- home page, weather, stores and goods -------------------------------------------------
+
+const articleCategory = record<ArticleCategory>({ id: numeric, category_name: text })
+
+const articleRecord = record<ArticleRecord>({
+  id: numeric,
+  title: text,
+  cover: text,
+  mode: numeric,
+  video_src: text,
+  update_time: text,
+  view_count: numeric,
+  content: text,
+})
 
 const homeDesign = record<HomeDesign>({
   page_name: text,
@@ -240,6 +304,47 @@ const goodsRecord = record<GoodsRecord>({
 
 const shopListRecord = record<ShopListRecord>({ shop_id: numeric, name: text, logo: text, mobile: text, is_collection: numeric })
 
+const cartRow = record<CartRow>({
+  id: numeric,
+  shop_id: numeric,
+  shop_logo: text,
+  shop_name: text,
+  send_type: numeric,
+  goods_number: numeric,
+  spec_id: numeric,
+  goods: record<CartGoods>({ id: numeric, goods_name: text, goods_slide: list(text), cover: text, price: numeric, send_type: numeric }),
+  goods_spec: optional(record<NonNullable<CartRow['goods_spec']>>({ id: numeric, price: numeric, sku: list(record<{ spec_value: string }>({ spec_value: text })) })),
+})
+
+const goodsSpec = record<GoodsSpec>({ id: numeric, price: numeric, count: numeric, spec_src: text, wholesale_price: numeric, sku: list(record<GoodsSpec['sku'][number]>({ spec_value: text })) })
+
+const goodsDetail = record<GoodsDetail>({
+  id: numeric,
+  goods_name: text,
+  cover: text,
+  goods_slide: list(text),
+  goods_remark: text,
+  price: numeric,
+  old_price: numeric,
+  wholesale_price: numeric,
+  is_open_sku: numeric,
+  count: numeric,
+  goods_spec_sum: numeric,
+  sale_count: numeric,
+  true_sale: numeric,
+  goods_video_src: text,
+  goods_desc: text,
+  spec: list(record<SpecGroup>({ id: numeric, name: text, spec_value: list(record<SpecValue>({ id: numeric, spec_value: text })) })),
+  send_type: numeric,
+  send_price: numeric,
+  score: numeric,
+  cashbacks: optional(record<CashbackRecord>()),
+  lives: optional(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
+  service_show: optional(list(record<ServiceEntry>({ name: text, content: text }))),
+  is_collection: numeric,
+  shop_id: numeric,
+})
+
 // ---- fields -----------------------------------------------------------------------------
 
 export interface LoginFields {
@@ -293,6 +398,22 @@ export interface AdoptOrderFields {
 
 type OrderRef = { pk?: Numeric; order_id?: Numeric; type?: Numeric; order_type?: Numeric; do_type?: Numeric }
 
+/** A coupon offered by the farm or held by the user. */
+const couponRecord = record<CouponRecord>({
+  id: numeric,
+  type: numeric,
+  coupon_name: text,
+  coupon_price: numeric,
+  low_cash_price: numeric,
+  expiry_date: numeric,
+  expiry_day: numeric,
+  begin_time: text,
+  end_time: text,
+  use_count: numeric,
+  is_receive: numeric,
+  cu_coupon_status: numeric,
+})
+
 // ---- the map ----------------------------------------------------------------------------
 
 export const actions = {
@@ -305,6 +426,11 @@ export const actions = {
   getAddressBylnglat: spec<{ latlng: string }>()(record<{ city?: string; district?: string }>({ city: text, district: text })),
   getWeather: spec()(record<{ weather?: WeatherRecord | null }>({ weather: optional(weatherRecord) })),
 
+  // articles: the categories, one page of a category, an article with its body
+  getArticleCategory: spec()(list(articleCategory)),
+  getArticleListByCategory: spec<{ page: number; limit: number; category_id: Numeric }>()(list(articleRecord)),
+  getArticleDetail: recordAnswer<{ id: string }>()(articleRecord),
+
   // land rental
   getLandCategory: spec()(list(category)),
   getLandListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number; sid?: Numeric }>()(list(landRecord)),
@@ -313,7 +439,7 @@ export const actions = {
   getAdoptDetail: recordAnswer<{ id: Numeric }>()(adoptRecord),
   getSeedDetail: recordAnswer<{ id: Numeric }>()(seedRecord),
   getLandSeedList: spec<{ seed: string }>()(list(seedRecord)),
-  getConstructOrderData: recordAnswer<{ id: Numeric; type: Numeric; num?: Numeric }>()(orderQuote),
+  getConstructOrderData: { read: quoteAnswer, needsRecord: 'or-list' } as ActionSpec<{ id: Numeric; type: Numeric; num?: Numeric } | MarketQuoteFields, ReturnType<typeof quoteAnswer>>,
   createAdoptOrder: spec<AdoptOrderFields>()(optional(record<{ order_id?: Numeric }>({ order_id: numeric }))),
   createLandOrder: spec<LandOrderFields>()(optional(record<{ order_id?: Numeric }>({ order_id: numeric }))),
 
@@ -338,6 +464,9 @@ export const actions = {
   // the user
   getUserInfo: recordAnswer()(userRecord),
   updateAccount: spec<AccountFields>()(anything),
+  // the sign-in centre: the days signed in a month (`month` "2025-3"), and today's sign-in
+  getSignListByYearAndMonth: spec<{ month: string }>()(list(record<SignDay>({ sign_time: numeric }))),
+  sign: spec()(anything),
 
   // the address book (`deleteSomeOne` kind 1 deletes an address)
   getAddressList: spec<{ page: number; limit: number; good_id?: Numeric }>()(
@@ -424,6 +553,12 @@ export const actions = {
 
   // wallet
   withdrawal: spec<Record<string, Value>>()(anything),
+  getBankLog: spec<{ page: number; limit: number; type: 1; class?: 2 }>()(
+    list(record<BankLogRow>({ description: text, type: numeric, change: text, operation_type_show: text, create_time: text })),
+  ),
+  getScoreList: spec<{ page: number; limit: number }>()(
+    list(record<ScoreLogRow>({ description: text, type: numeric, change: text, after: numeric, create_time: text })),
+  ),
   Diswithdraw: spec<Record<string, Value>>()(anything),
 
   // shops, cameras, slides
@@ -434,7 +569,8 @@ export const actions = {
   getLiveCategory: spec()(list(record<LiveCategory>({ id: numeric, name: text }))),
   getLiveListByCategory: spec<{ page: number; category_id?: Numeric; limit?: number; sid?: Numeric }>()(list(record<LiveRecord>({ title: text, cover: text, src: text }))),
   getShopList: spec<{ page: number; limit?: Numeric }>()(list(shopListRecord)),
-  getStoreGoodsList: spec<{ page: number; limit?: Numeric; sid?: Numeric; category_id?: Numeric; is_purchase?: Numeric }>()(list(goodsRecord)),
+  // `is_recommend`, `is_new`, `key` and `sort` (1/2 sales up/down, 3/4 price up/down) are the market's browsing filters
+  getStoreGoodsList: spec<{ page: number; limit?: Numeric; sid?: Numeric; category_id?: Numeric; is_purchase?: Numeric; is_recommend?: Numeric; is_new?: Numeric; key?: string; sort?: Numeric }>()(list(goodsRecord)),
   getSlidesByType: spec<{ type: Numeric }>()(list(record<SlideRecord>({ slide_src: text, link_param: text }))),
 
   // sharing and chat
@@ -443,6 +579,42 @@ export const actions = {
   pushAppMsg: spec<{ to_mobile: string; msg: string }>()(anything),
   addMsgLog: spec<{ data: string }>()(anything),
   getImLog: spec<{ from_id: string; target_id: string; page: number; limit?: number }>()(anything),
+
+  // ---- market ----
+  // a goods item with its spec groups, and the combination of one value per group (`ids` in group order)
+  getGoodsDetail: recordAnswer<{ id: Numeric }>()(goodsDetail),
+  getGoodSpecDetail: recordAnswer<{ ids: string; goods_id: Numeric }>()(goodsSpec),
+  // adds the goods to the user's favourites or removes it, by its present state
+  likeOrUnlikeGoods: spec<{ id: Numeric }>()(anything),
+  // the goods categories (`type` 1), in display order
+  getCategoryByType: spec<{ type: Numeric }>()(list(record<GoodsCategory>({ id: numeric, name: text, icon: text }))),
+  // one page of the user's favourite goods (`id` is the goods id)
+  getCollectionGoods: spec<{ page: number; limit: number }>()(list(goodsRecord)),
+  // the cart: `spec_id` 0 without combinations, `is_purchase` 1 for the wholesale cart
+  joinCart: spec<{ goods_id: Numeric; spec_id: Numeric; count: Numeric; is_purchase: Numeric }>()(anything),
+  getUserCart: spec<{ is_purchase?: Numeric }>()(record<{ valid: CartRow[] }>({ valid: list(cartRow) })),
+  changeCart: spec<{ num: Numeric; id: Numeric }>()(anything),
+  // `ids`: one row id, or several joined by ","
+  removeCart: spec<{ ids: string }>()(anything),
+  // the marked rows in batches that can go through one checkout together
+  checkCartGoods: spec<{ cart_ids: string }>()(list(list(cartRow))),
+  // the address of a QR picture of `url` (a page address); `host` '' and `platform` 'app' as the app sends them
+  getQrcodes: spec<{ host: string; platform: string; url: string }>()(record<{ url: string }>({ url: text })),
+  // the market order: one id (buy now) or one per store (cart), or no id and the reason in `message`
+  createOrder: spec<CreateOrderFields>()(optional(record<CreatedOrder>({ order_id: anything as Reader<CreatedOrder['order_id']>, message: text }))),
+  // pickup: the outlets offering a goods item (the position goes with its coordinates swapped, see util/pickup.ts), an outlet, an order by its pickup code, the write-off
+  getOutletList: spec<{ goods_id: Numeric; latitude: Numeric; longitude: Numeric }>()(outletList),
+  getOutletDetail: spec<{ id: Numeric }>()(outletRecord),
+  // The order, or an empty answer when no order has that code.
+  getOrderDetailByCode: spec<{ code: string }>()(recordOrText(pickupOrder)),
+  writeOff: spec<{ code: string }>()(anything),
+  // a gift-card order (`id` the order's `is_card`): its share key, and the share of that key
+  getShoppingkey: spec<{ id: Numeric }>()(optional(record<{ key?: string }>({ key: text }))),
+  getShoppginOrdershare: spec<{ key: string }>()(optional(record<CardShare>({ share_status: numeric, address_id: numeric, goods_type: numeric, create_time: text }))),
+  // coupons: the farm's offers by kind (`type` 0 every kind), a claim, and the user's own by state (`type` 0 all, 2 unused, 1 used, 3 expired)
+  getCouponListByType: spec<{ page: number; limit: number; type: Numeric }>()(list(couponRecord)),
+  getCoupon: spec<{ id: Numeric }>()(anything),
+  getMyCoupons: spec<{ page: number; limit: number; type: Numeric }>()(list(couponRecord)),
 } satisfies Record<string, ActionSpec<unknown, unknown>>
 
 export type Actions = typeof actions

@@ -10,16 +10,18 @@
  * opened itself. A key left by a reload, by another tab or by an earlier visit
  * is therefore never applied, and neither is a choice meant for another page.
  */
-import { SELECT_ADDRESS_KEY, SELECT_SEED_KEY } from '@/platform/keys'
+import { SELECT_ADDRESS_KEY, SELECT_OUTLET_KEY, SELECT_SEED_KEY } from '@/platform/keys'
 import { getCurrentPages, type PageRecord } from '@/platform/navigation'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AddressRecord } from './address'
 import type { SelectedSeed } from './land'
+import type { OutletRecord } from './pickup'
 
 /** What each chooser hands back, by its storage key. */
 export interface HandBacks {
   [SELECT_SEED_KEY]: SelectedSeed[]
   [SELECT_ADDRESS_KEY]: AddressRecord
+  [SELECT_OUTLET_KEY]: OutletRecord
 }
 
 export type HandBackKey = keyof HandBacks

@@ -11,6 +11,7 @@ import { getStorageSync } from '@/platform/storage'
 import { http } from './request'
 import { handle } from './handle'
 import { moneyText } from './money'
+import { startNavigator, urlsOf } from '../../tests/stack'
 
 const ROOT = 'https://farm.sample.invalid/index.php'
 const UPLOAD = `${ROOT}/web/upload`
@@ -141,6 +142,18 @@ describe('profile update', () => {
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('does not go back when the user has already left the page that asked', async () => {
+    logIn()
+    const nav = await startNavigator()
+    await nav.navigateTo('/pages/user/info')
+    await nav.navigateTo('/pages/user/password')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await handle.updateUserInfo(page, { password: 'qinghe2024' }, '密码修改成功', true)
+    await nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(urlsOf(nav)).toEqual(['/pages/index/index', '/pages/user/info'])
   })
 
   it('stays on the page with "保存成功" by default', async () => {

@@ -9,7 +9,7 @@
  */
 import { siteInfo } from '@/config/site'
 import { chooseImage, fileForPath, type ChosenFile } from '@/platform/media'
-import { back } from '@/platform/navigation'
+import { back, getCurrentPages } from '@/platform/navigation'
 import { MY_SHARE_CODE_KEY } from '@/platform/keys'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -61,10 +61,12 @@ async function getUserInfo(page: HandlePage): Promise<UserRecord> {
 
 /**
  * Saves account fields. Success shows the toast (going back one page 1000 ms
- * later when asked) and completes; a refusal shows the backend's message; a
- * transport failure is only logged.
+ * later when asked, unless the user has already left the page that asked)
+ * and completes; a refusal shows the backend's message; a transport failure
+ * is only logged.
  */
 async function updateUserInfo(page: HandlePage, fields: AccountFields, successText = '保存成功', goBack = false): Promise<void> {
+  const asker = getCurrentPages().at(-1)
   let reply: Reply<unknown>
   try {
     reply = await page.$ask('POST', 'updateAccount', fields)
@@ -78,7 +80,10 @@ async function updateUserInfo(page: HandlePage, fields: AccountFields, successTe
   }
   page.$toast(successText || '保存成功')
   if (goBack) {
-    setTimeout(() => void back(1), 1000)
+    // A user who went back meanwhile is not sent one page further.
+    setTimeout(() => {
+      if (getCurrentPages().at(-1) === asker) void back(1)
+    }, 1000)
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../../mock/node'
 import { payState } from '../../mock/handlers/pay'
+import { samplePurse } from '../../mock/handlers/wallet'
 import { setPaymentService, type PaymentRequest, type PaymentResult } from '@/platform/payment'
 import { simulatedPayment } from '../../mock/simulated/payment'
 import { expectReports, makePageContext, recordRequests, sentTo as sent, spyFeedback, spyLoading, spyNavigation, type Spies } from '../../tests/context'
@@ -108,13 +109,13 @@ describe('pay', () => {
   it('balance: no provider, "支付成功" at once, the balance is taken', async () => {
     const seen = recordRequests()
     const requestPayment = provider('success')
-    const before = payState().bank
+    const before = samplePurse().bank
     await pay(makePageContext(), '4001', 'balance', 4, RETURN)
     expect(requestPayment).not.toHaveBeenCalled()
     expect(sent(seen, 'pay')[0].pay_type).toBe('4')
     expect(contents()).toEqual(['支付成功'])
     expect(redirect).toHaveBeenCalledWith(RETURN)
-    expect(payState().bank).toBe(before - 59800)
+    expect(samplePurse().bank).toBe(before - 59800)
     await vi.waitFor(() => expect(sent(seen, 'sendPaySuccessMessage')).toHaveLength(1))
   })
 

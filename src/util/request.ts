@@ -109,7 +109,9 @@ const readers = loadReaders
 
 /** A success whose `data` is not the record its action must answer: shown like a refusal without a message. */
 function malformed<A extends ActionName>(map: ActionMap, action: A, data: unknown): boolean {
-  return map.actions[action].needsRecord && !isRecord(data)
+  const needs = map.actions[action].needsRecord
+  if (needs === 'or-list' && Array.isArray(data)) return false
+  return !!needs && !isRecord(data)
 }
 
 function read<A extends ActionName>(map: ActionMap, action: A, body: Envelope): Answer<DataOf<A>> {

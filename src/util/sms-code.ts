@@ -21,6 +21,8 @@ export function isEmpty(data: unknown): boolean {
 export function useSmsCode(page: Pick<BackendPage, '$ask' | '$toast'>, where: string) {
   /** The id of the last code sending; 0 before any. */
   const verify = ref<number | string>(0)
+  /** The number the code of `verify` was sent to. */
+  const sentTo = ref('')
   const count = ref(COUNTDOWN_FROM)
   const counting = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -67,6 +69,7 @@ export function useSmsCode(page: Pick<BackendPage, '$ask' | '$toast'>, where: st
         const data = reply.data
         if (!data || isEmpty(data)) return tip(reply.body)
         verify.value = data.verify ?? 0
+        sentTo.value = mobile
         start()
       },
       (failure: unknown) => {
@@ -78,5 +81,5 @@ export function useSmsCode(page: Pick<BackendPage, '$ask' | '$toast'>, where: st
 
   onUnload(close)
   onUnmounted(close)
-  return { verify, count, counting, send, stop }
+  return { verify, sentTo, count, counting, send, stop }
 }

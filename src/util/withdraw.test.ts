@@ -32,6 +32,7 @@ describe('withdrawal submit', () => {
     ['withdrawal', form],
     ['Diswithdraw', { name: '', price: '50', mobile: '', type: 1 }],
   ])('%s without a bound payout account (97) offers "立即绑定", which opens the binding page', async (name, fields) => {
+    bindPayoutAccount(1, false)
     const modal = answerDialogs(true)
     const loading = vi.spyOn(ui, 'showLoading')
     const hide = vi.spyOn(ui, 'hideLoading')
@@ -43,6 +44,7 @@ describe('withdrawal submit', () => {
   })
 
   it('97 declined leaves the page as it is', async () => {
+    bindPayoutAccount(1, false)
     answerDialogs(false)
     await farmWithdraw(page, 'withdrawal', form)
     expect(urlsOf(nav)).toEqual(['/pages/index/index', '/pages/user/withdraw'])
@@ -58,6 +60,19 @@ describe('withdrawal submit', () => {
     expect(urlsOf(nav)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(urlsOf(nav)).toEqual(['/pages/index/index']))
+  })
+
+  it('accepted, but the user went back before the 1000 ms: the page below stays', async () => {
+    await nav.navigateBack(1)
+    await nav.navigateTo('/pages/user/wallet')
+    await nav.navigateTo('/pages/user/withdraw')
+    page = makePageContext('/pages/user/withdraw')
+    loginSample(page, 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await farmWithdraw(page, 'withdrawal', form)
+    await nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(urlsOf(nav)).toEqual(['/pages/index/index', '/pages/user/wallet'])
   })
 
   it.each<[string, WithdrawAction, Record<string, string | number>, string]>([

@@ -1,5 +1,5 @@
 /** The withdrawal submit of the wallet and of a distributor's earnings. */
-import { back, open } from '@/platform/navigation'
+import { back, getCurrentPages, open } from '@/platform/navigation'
 import { report } from '@/platform/report'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import type { FieldsOf } from './actions'
@@ -17,11 +17,13 @@ const NO_PAYOUT_ACCOUNT = 97
 
 /**
  * Submits a withdrawal request through the raw client. Accepted: a toast and
- * back one page 1000 ms later; 97: the offer to bind a payout account; any
+ * back one page 1000 ms later, unless the user has already left the page
+ * that asked; 97: the offer to bind a payout account; any
  * other code: the backend's message. A transport failure only takes the
  * loading text away.
  */
 export async function farmWithdraw(page: WithdrawPage, action: WithdrawAction, form: FieldsOf<WithdrawAction>): Promise<void> {
+  const asker = getCurrentPages().at(-1)
   showLoading('申请提交中...')
   let body: unknown
   try {
@@ -34,7 +36,10 @@ export async function farmWithdraw(page: WithdrawPage, action: WithdrawAction, f
   hideLoading()
   if (isSuccess(body)) {
     page.$toast('提现申请已提交')
-    setTimeout(() => void back(1), 1000)
+    // A user who went back meanwhile is not sent one page further.
+    setTimeout(() => {
+      if (getCurrentPages().at(-1) === asker) void back(1)
+    }, 1000)
     return
   }
   if (isEnvelope(body) && Number(body.errorCode) === NO_PAYOUT_ACCOUNT) {

@@ -43,7 +43,7 @@ test('the adoption tab loads page 2 at the bottom and page 1 again on pull-down'
   await expect(page).toHaveURL(/#\/pages\/adopt\/detail\?adopt_id=1$/)
 })
 
-test('a detail switches to a camera and back to the pictures; plus stops at the limit', async ({ page }) => {
+test('a detail switches to a camera and back to the pictures; 电话 dials the farm; plus stops at the limit', async ({ page }) => {
   await openApp(page, '/pages/adopt/detail?adopt_id=1')
   const d = detail(page)
   await expect(d.locator('[data-test="adopt-name"]')).toContainText('跑山土鸡')
@@ -56,6 +56,11 @@ test('a detail switches to a camera and back to the pictures; plus stops at the 
   await tags.nth(0).click()
   await expect(d.locator('[data-test="adopt-slide"]')).toBeVisible()
   await expect(d.locator('[data-test="adopt-player"]')).toHaveCount(0)
+
+  await d.locator('[data-test="adopt-phone"]').click()
+  await expect(page.locator('[data-test="phone-sheet"] [data-test="phone-number"]')).toHaveText('13800000000')
+  await page.locator('[data-test="phone-close"]').click()
+  await expect(page.locator('[data-test="phone-sheet"]')).toHaveCount(0)
 
   const plus = d.locator('[data-test="adopt-plus"]')
   await plus.click()

@@ -90,6 +90,11 @@ test('the store showcase asks for its stores and their goods, collects behind th
   await expect(rows).toHaveCount(3)
   await expect(rows.nth(2).locator('[data-test="common-store-phone"]')).toHaveCount(0)
   await expect(rows.nth(0).locator('[data-test="common-store-phone"]')).toHaveCount(1)
+  // Its phone dials the store: the simulated dialer shows the number.
+  await rows.nth(0).locator('[data-test="common-store-phone"]').click()
+  await expect(page.locator('[data-test="phone-sheet"] [data-test="phone-number"]')).toHaveText('13957100001')
+  await page.locator('[data-test="phone-close"]').click()
+  await expect(page.locator('[data-test="phone-sheet"]')).toHaveCount(0)
   await expect(shownPage(page).locator('[data-test="common-store"]')).not.toContainText('人气')
   expect(showcaseAsks(asked).slice(before)).toEqual([])
 

@@ -157,7 +157,7 @@ test('the payment picker offers the farm\'s methods and disables a balance that 
     const qm = (window as any).__qm
     qm.settings.shop_pay_method = '["wxpay","balance_pay"]'
     // A balance of 1.00: less than any plot.
-    qm.sample.snapshot().pay.bank = 100
+    qm.sample.snapshot().wallet.purses[1].bank = 100
   })
   await navigate(page, '/pages/land/confirm?spec_id=1')
   const picker = confirm(page).locator('[data-test="confirm-pay-method"]')

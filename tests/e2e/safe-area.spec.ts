@@ -59,11 +59,11 @@ test("the fixed bottom bars keep their buttons above the home indicator, and the
   await navigate(page, '/pages/land/confirm?spec_id=1')
   const checkout = pageAt(page, '/pages/land/confirm')
   await expect(checkout.locator('[data-test="confirm-land"]')).toHaveText('东坡阳光菜园')
-  const payBar = await box(checkout.locator('.land-confirm__bar'))
+  const payBar = await box(checkout.locator('.qm-checkout__bar'))
   expect(payBar.bottom).toBeCloseTo(SCREEN_HEIGHT, 0)
   expect((await box(checkout.locator('[data-test="confirm-submit"]'))).bottom).toBeLessThanOrEqual(ABOVE_INDICATOR)
   await scrollToEnd(page)
-  expect((await box(checkout.locator('.land-confirm__agreement'))).bottom).toBeLessThanOrEqual(payBar.top + 1)
+  expect((await box(checkout.locator('.qm-checkout__agreement'))).bottom).toBeLessThanOrEqual(payBar.top + 1)
   // The breakdown sheet ends at the bar's top.
   await checkout.locator('[data-test="confirm-total-toggle"]').click()
   expect((await box(checkout.locator('[data-test="confirm-breakdown"]'))).bottom).toBeCloseTo(payBar.top, 0)

@@ -135,7 +135,7 @@ describe('adoption detail: pictures and cameras', () => {
     await $$('adopt-tag')[2].trigger('click')
     expect(wrapper.find('video').attributes('src') ?? '').toContain('camera=adopt-2')
     expect($('adopt-slide').exists()).toBe(false)
-    expect($$('adopt-tag')[2].classes()).toContain('adopt-detail__tag--on')
+    expect($$('adopt-tag')[2].classes()).toContain('qm-detail-media__tag--on')
     await $$('adopt-tag')[0].trigger('click')
     expect($('adopt-slide').exists()).toBe(true)
     expect($('adopt-player').exists()).toBe(false)

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok } from '../../../mock/http'
 import { payState } from '../../../mock/handlers/pay'
+import { samplePurse } from '../../../mock/handlers/wallet'
 import {
   ADOPTING_ADOPT_ORDER,
   CANCELLED_ADOPT_ORDER,
@@ -109,7 +110,7 @@ describe('adoption orders: cancel and delete', () => {
 
 describe('adoption orders: paying', () => {
   it('makes the picker for the opened order: with 500 in the balance an order of 300 may use it, one of 800 may not', async () => {
-    payState().bank = 50000
+    samplePurse().bank = 50000
     server.use(
       action('getOrderList', () =>
         ok([

@@ -9,6 +9,9 @@ describe('query texts', () => {
     ['key=a=b', { key: 'a=b' }],
     ['word=50%', { word: '50%' }],
     ['word=%E8%8D%89%E8%8E%93', { word: '草莓' }],
+    ['goods_name=A%26B%2050%25%23', { goods_name: 'A&B 50%#' }],
+    // Decoded once: a text that itself looks encoded stays as it was typed.
+    ['goods_name=%2541%26', { goods_name: '%41&' }],
     ['flag&&x=', { flag: '', x: '' }],
     ['', {}],
   ])('parses %j', (text, query) => {
