@@ -61,6 +61,9 @@ export default defineConfig(({ mode }) => {
       // weigh on the entry script that every page waits for.
       assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
       manifest: process.env.QM_MANIFEST === '1',
+      // Every page's file list is written into the entry (to fetch a page with
+      // its chunks at once) and into index.html: bare hashes keep both short.
+      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
     },
     preview: { port: 4173, strictPort: true },
   }
