@@ -63,7 +63,13 @@ export default defineConfig(({ mode }) => {
       manifest: process.env.QM_MANIFEST === '1',
       // Every page's file list is written into the entry (to fetch a page with
       // its chunks at once) and into index.html: bare hashes keep both short.
-      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+      // Pictures and fonts keep their names.
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: (asset) => ([...(asset.names ?? []), asset.name ?? ''].some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        },
+      },
     },
     preview: { port: 4173, strictPort: true },
   }
