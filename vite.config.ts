@@ -61,8 +61,8 @@ export default defineConfig(({ mode }) => {
       // weigh on the entry script that every page waits for.
       assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
       manifest: process.env.QM_MANIFEST === '1',
-      // Every page's file list is written into the entry (to fetch a page with
-      // its chunks at once) and into index.html: bare hashes keep both short.
+      // Every page's file list is written into index.html (to fetch a page with
+      // its chunks at once) and its CSS list into the entry: bare hashes keep both short.
       // Pictures and fonts keep their names.
       rolldownOptions: {
         output: {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageFiles, preloadScript, routeOfPageFile } from './page-preload'
+import type { ResolveModulePreloadDependenciesFn, UserConfig } from 'vite'
+import pagePreload, { pageFiles, preloadScript, routeOfPageFile, withoutPageScripts } from './page-preload'
 
 describe('the route of a page file', () => {
   it.each([
@@ -48,6 +49,7 @@ describe('the preload lines', () => {
   afterEach(() => {
     document.head.innerHTML = ''
     history.replaceState(null, '', '/')
+    delete (window as { __qmPageFiles?: unknown }).__qmPageFiles
   })
 
   const run = (hash: string, base?: string) => {
@@ -73,5 +75,52 @@ describe('the preload lines', () => {
 
   it('put an absolute base in front of the files', () => {
     expect(run('', '/h5/')).toEqual([['modulepreload', null, '/h5/assets/home.js']])
+  })
+
+  it('leave the map, as linked, for the pages opened later', () => {
+    run('', '/h5/')
+    expect((window as { __qmPageFiles?: unknown }).__qmPageFiles).toMatchObject({
+      '/pages/land/index': ['/h5/assets/land.js', '/h5/assets/land.css', '/h5/assets/list.js', '/h5/assets/list.css'],
+    })
+  })
+})
+
+describe("the scripts Vite lists for an import, to preload beside it", () => {
+  const keep = withoutPageScripts(bundle)
+  const deps = ['assets/x.js', 'assets/y.js']
+  it.each([
+    ['none for a page the entry imports (its loader preloads them from the map)', 'assets/land.js', 'assets/main.js', 'js', []],
+    ['all for a chunk other than a page', 'assets/list.js', 'assets/main.js', 'js', deps],
+    ['all for a page file\'s own components', 'assets/row.js', 'assets/main.js', 'js', deps],
+    ['all for a page imported by another chunk than the entry', 'assets/land.js', 'assets/home.js', 'js', deps],
+    ["all for index.html's own", 'assets/land.js', 'index.html', 'html', deps],
+  ] as const)('%s', (_case, file, hostId, hostType, expected) => {
+    expect(keep(file, deps, { hostId, hostType })).toEqual(expected)
+  })
+})
+
+describe('the plugin', () => {
+  // Its hooks as Vite calls them; they need no plugin context.
+  const hooks = () => {
+    const plugin = pagePreload('/pages/index/index') as unknown as {
+      config: (user: UserConfig) => UserConfig | undefined
+      generateBundle: { order: string; handler: (options: unknown, b: typeof bundle) => void }
+    }
+    return { config: plugin.config, generateBundle: plugin.generateBundle }
+  }
+
+  it("leaves the entry's page imports without scripts once it knows the bundle, before Vite writes the lists", () => {
+    const { config, generateBundle } = hooks()
+    const preload = config({})?.build?.modulePreload as { resolveDependencies: ResolveModulePreloadDependenciesFn }
+    const deps = preload.resolveDependencies
+    const host = { hostId: 'assets/main.js', hostType: 'js' } as const
+    expect(deps('assets/land.js', ['assets/land.js'], host)).toEqual(['assets/land.js'])
+    expect(generateBundle.order).toBe('pre')
+    generateBundle.handler({}, bundle)
+    expect(deps('assets/land.js', ['assets/land.js'], host)).toEqual([])
+  })
+
+  it('keeps a build without module preloading so', () => {
+    expect(hooks().config({ build: { modulePreload: false } })).toBeUndefined()
   })
 })

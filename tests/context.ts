@@ -5,9 +5,9 @@
  * login on the sample backend, `data-test` finders, a gate to hold an answer,
  * broken storage, and the declarations of expected diagnostics.
  */
-import { onTestFinished, vi, type Mock, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, onTestFinished, vi, type Mock, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions, type DOMWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createServices, installServices, pageContext, type PageContext, type SharedServices } from '@/app/services'
 import { PAGE_KEY } from '@/platform/navigation/hooks'
@@ -244,6 +244,22 @@ export function spyNavigation(): NavigationSpies {
 /** The spies of `spyFeedback`, `spyLoading` and `spyNavigation`, by name. */
 export type Spies = FeedbackSpies & LoadingSpies & NavigationSpies
 
+/** What `spyEachTest` holds for the test that runs. */
+export type PageTestSpies = { seen: Sent[] } & FeedbackSpies & NavigationSpies
+
+/**
+ * For a file of page tests: before each test, the requests on the wire are
+ * recorded (`seen`) and the feedback and navigation spied on; after it the
+ * clock is real again (a test may fake timers). The object returned holds the
+ * running test's.
+ */
+export function spyEachTest(): PageTestSpies {
+  const spied = {} as PageTestSpies
+  beforeEach(() => void Object.assign(spied, { seen: recordRequests() }, spyFeedback(), spyNavigation()))
+  afterEach(() => void vi.useRealTimers())
+  return spied
+}
+
 // ---- login ---------------------------------------------------------------------
 
 /**
@@ -254,4 +270,21 @@ export function loginSample(services: Pick<SharedServices, '$store'>, accountId:
   const token = `sample-token-${accountId}`
   sessions().tokens[token] = accountId
   services.$store.login({ token, account_id: accountId, mobile: userOf(accountId).mobile })
+}
+
+/**
+ * Opens a page as the signed-in sample account (1 unless named) opens it:
+ * mounted on its route, logged in, loaded with the query, its first answers
+ * in; with the `data-test` finders.
+ */
+export async function openSignedIn<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { route?: string; query?: Record<string, string>; account?: number } = {},
+) {
+  const { account = 1, ...rest } = options
+  const mounted = mountInPage(component, rest as ComponentMountingOptions<C> & { route?: string; query?: Record<string, string> })
+  loginSample(mounted.services, account)
+  fire(mounted.page, 'load', options.query ?? {})
+  await flushPromises()
+  return { ...mounted, ...byTest(mounted.wrapper) }
 }

@@ -1,11 +1,11 @@
 /**
  * A user's order list of one kind (land, adoption, market): the status tab, the
  * pages of orders, cancel and delete through `$util` (each reloading page
- * 1), and the pay popup opened for one order. Templates read the fields of
- * the result directly (it is reactive); never destructure it.
+ * 1), and the pay popup opened for one order (`useOrderPay`). Templates read
+ * the fields of the result directly (it is reactive); never destructure it.
  */
 import { reactive, ref } from 'vue'
-import { usePage } from '@/app/services'
+import { usePage, type PageContext } from '@/app/services'
 import { usePagedList } from '@/app/paged-list'
 import { onLoad, onShow, type Query } from '@/platform/navigation'
 import { report } from '@/platform/report'
@@ -79,11 +79,19 @@ export function useUserOrders<T extends Order>(options: UserOrdersOptions) {
     if (await page.$util.deleteOrder(page, { pk: order.id, type: options.deleteKind }, 'deleteSomeOne')) loadFirstPage()
   }
 
-  /**
-   * The order the pay popup is open for. The picker inside is made for it
-   * (keyed by it) and goes when the popup closes, so its balance test is
-   * against this order's amount, not that of the first order paid.
-   */
+  const payment = useOrderPay<T>(page, options.kind, () => options.listRoute)
+
+  return reactive({ status, orders, ...payment, chooseTab, reload: loadFirstPage, cancel, remove })
+}
+
+/**
+ * The pay popup of one order at a time (`qm-order-pay`), from a list or a
+ * detail: the order it is open for, the method picked and the payment, which
+ * returns to `returnTo(order)`. The picker inside is made for the order
+ * (keyed by it) and goes when the popup closes, so its balance test is
+ * against this order's amount, not that of the first order paid.
+ */
+export function useOrderPay<T extends Order>(page: PageContext, kind: Numeric, returnTo: (order: T) => string) {
   const payFor = ref<T>()
   const method = ref<PayMethod>('alipay')
 
@@ -99,8 +107,8 @@ export function useUserOrders<T extends Order>(options: UserOrdersOptions) {
   function payNow(): void {
     const order = payFor.value
     if (!order) return
-    void pay(page, order.id, method.value, options.kind, options.listRoute)
+    void pay(page, order.id, method.value, kind, returnTo(order))
   }
 
-  return reactive({ status, orders, payFor, method, chooseTab, reload: loadFirstPage, cancel, remove, openPay, closePay, payNow })
+  return { payFor, method, openPay, closePay, payNow }
 }

@@ -33,7 +33,7 @@ describe('adoption order row', () => {
     expect(r.$('adopt-order-name').text()).toBe('散养土鸡认养')
     expect(r.$('adopt-order-count').text()).toBe('认购数量：x4')
     expect(r.$('adopt-order-deliveries').text()).toBe('最少配送次数：x6 次')
-    expect(r.wrapper.find('.adopt-order__cover').attributes('src')).toBe('https://farm.example/chicken.png')
+    expect(r.wrapper.find('.qm-order-row__cover').attributes('src')).toBe('https://farm.example/chicken.png')
   })
 
   it.each([
@@ -42,7 +42,7 @@ describe('adoption order row', () => {
   ])('with showType %d heads the row with %s and the status', (showType, name, picture) => {
     const r = row({ info: order({ pay_status: 0, is_cancel: 0 }), showType })
     expect(r.$('adopt-order-title').text()).toBe(name)
-    expect(r.wrapper.find('.adopt-order__avatar').attributes('src')).toBe(picture)
+    expect(r.wrapper.find('.qm-order-row__avatar').attributes('src')).toBe(picture)
     expect(r.$('adopt-order-status').text()).toBe('待支付')
   })
 

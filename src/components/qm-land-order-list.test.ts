@@ -36,7 +36,7 @@ describe('land order row', () => {
     expect(r.$('land-order-deliveries').text()).toBe('最少配送次数：×6 次')
     expect(r.$('land-order-number').text()).toBe('No:QHTD202605180930154301')
     expect(r.$('land-order-total').text()).toBe('￥598.00')
-    expect(r.wrapper.find('.land-order__cover').attributes('src')).toBe('https://farm.example/land.png')
+    expect(r.wrapper.find('.qm-order-row__cover').attributes('src')).toBe('https://farm.example/land.png')
   })
 
   it.each([
@@ -45,7 +45,7 @@ describe('land order row', () => {
   ])('with showType %d heads the row with %s and the status', (showType, name, picture) => {
     const r = row({ info: order({ pay_status: 0, is_cancel: 1 }), showType })
     expect(r.$('land-order-title').text()).toBe(name)
-    expect(r.wrapper.find('.land-order__avatar').attributes('src')).toBe(picture)
+    expect(r.wrapper.find('.qm-order-row__avatar').attributes('src')).toBe(picture)
     expect(r.$('land-order-status').text()).toBe('订单已取消')
   })
 

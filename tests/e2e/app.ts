@@ -76,3 +76,24 @@ export async function loginAs(page: Page, accountId = 1, mobile = '13812345678')
     { accountId, mobile },
   )
 }
+
+/** A request to the sample backend: its action and its fields (POST body or query). */
+export interface Sent {
+  action: string
+  fields: Record<string, string>
+}
+
+/** The sample backend's requests from now on, with their fields. */
+export function watchRequests(page: Page): Sent[] {
+  const seen: Sent[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    const action = /\/app\/([A-Za-z_]+)$/.exec(url.pathname)?.[1]
+    if (!action) return
+    seen.push({ action, fields: Object.fromEntries(new URLSearchParams(r.method() === 'POST' ? (r.postData() ?? '') : url.search)) })
+  })
+  return seen
+}
+
+/** The fields of every request to an action, in order. */
+export const sentTo = (seen: Sent[], action: string): Record<string, string>[] => seen.filter((s) => s.action === action).map((s) => s.fields)

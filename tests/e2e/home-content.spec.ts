@@ -75,6 +75,8 @@ test('the store showcase asks for its stores and their goods, collects behind th
   await expect.poll(() => sent(asked, 'getShopList').length).toBe(2)
   await expect(badges.nth(1)).toHaveText('已收藏')
   expect(sent(asked, 'likeOrUnlikeShop')).toEqual([{ id: '2' }])
+  // The refreshed stores ask for their goods again (before the reload, which would cut them off).
+  await expect.poll(() => storeGoods(asked).length).toBe(6)
 
   // The backend keeps it: a reload reads it so.
   await page.reload()

@@ -80,8 +80,8 @@ test('the tabs filter the orders; after page 2, a detail and back, the list hold
   const scroll = list(page).locator('.qm-page-scroll')
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => fieldsOf(asked.at(-1)).page).toBe('2')
+  await expect.poll(() => list(page).locator('[data-test="shop-orders-item"]').count()).toBeGreaterThan(10)
   const all = await list(page).locator('[data-test="shop-orders-item"]').count()
-  expect(all).toBeGreaterThan(10)
 
   // Up to an order of page 1 and into its detail.
   await scroll.evaluate((el) => el.scrollTo(0, 0))

@@ -83,7 +83,7 @@ test('phone: a code first, the countdown in place of the button, a wrong code re
   const screen = await openAbove(page, '/pages/user/phone?update_type=1')
   const saves = watch(page, 'updateAccount')
   const sends = watch(page, 'sendMobileCode')
-  await expect(screen.locator('.phone__prefix')).toHaveText('+86')
+  await expect(screen.locator('.qm-phone-code__prefix')).toHaveText('+86')
   await screen.locator('[data-test="phone-mobile"]').fill(NEW_NUMBER)
   await screen.locator('[data-test="phone-code"]').fill('123456')
   await screen.locator('[data-test="phone-save"]').click()

@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, loginAs, navigate, pageAt, topRoute } from './app'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, loginAs, navigate, pageAt, sentTo, topRoute, watchRequests as watch, type Sent } from './app'
 
 const SIGN = '/pages/sign/sign'
 const handle = (page: Page, name: string) => pageAt(page, SIGN).locator(`[data-test="${name}"]`)
@@ -8,23 +8,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible', {
 /** Monday 2025-03-10, 09:00 on the phone. */
 const TODAY = new Date('2025-03-10T09:00:00+08:00')
 
-interface Sent {
-  action: string
-  fields: Record<string, string>
-}
-
-/** The sample backend's requests from now on, with their fields. */
-function watch(page: Page): Sent[] {
-  const seen: Sent[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    const action = /\/app\/([A-Za-z_]+)$/.exec(url.pathname)?.[1]
-    if (!action) return
-    seen.push({ action, fields: Object.fromEntries(new URLSearchParams(r.method() === 'POST' ? (r.postData() ?? '') : url.search)) })
-  })
-  return seen
-}
-const sentTo = (seen: Sent[], action: string) => seen.filter((s) => s.action === action).map((s) => s.fields)
 const monthsAsked = (seen: Sent[]) => sentTo(seen, 'getSignListByYearAndMonth').map((f) => f.month)
 
 /** The day numbers of the marked cells. */

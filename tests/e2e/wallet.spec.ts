@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, loginAs, navigate, pageAt, shownPage, topRoute } from './app'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, loginAs, navigate, pageAt, sentTo, shownPage, topRoute, watchRequests as watch } from './app'
 
 const WALLET = '/pages/user/wallet'
 const RECHARGE = '/pages/user/recharge'
@@ -9,24 +9,6 @@ const handle = (page: Page, route: string, name: string) => pageAt(page, route).
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const modal = (page: Page) => page.locator('.van-dialog:visible')
 const sheet = (page: Page) => page.locator('[data-test="payment-sheet"]:visible')
-
-interface Sent {
-  action: string
-  fields: Record<string, string>
-}
-
-/** The sample backend's requests from now on, with their fields (POST body or query). */
-function watch(page: Page): Sent[] {
-  const seen: Sent[] = []
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url())
-    const action = /\/app\/([A-Za-z_]+)$/.exec(url.pathname)?.[1]
-    if (!action) return
-    seen.push({ action, fields: Object.fromEntries(new URLSearchParams(r.method() === 'POST' ? (r.postData() ?? '') : url.search)) })
-  })
-  return seen
-}
-const sentTo = (seen: Sent[], action: string) => seen.filter((s) => s.action === action).map((s) => s.fields)
 
 /** Starts the sample backend with the sample user's purse at these figures (yuan). */
 async function startPurse(page: Page, gold: { bank: number; frozen: number; gives: number }): Promise<void> {

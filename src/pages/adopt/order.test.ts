@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok } from '../../../mock/http'
@@ -12,46 +12,23 @@ import {
   SECOND_UNPAID_ADOPT_ORDER,
   UNPAID_ADOPT_ORDER,
 } from '../../../mock/fixtures/adopt-orders'
-import QmNoneContent from '@/components/qm-none-content.vue'
-import QmTabs from '@/components/qm-tabs.vue'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openOrderList, spyOrderPage } from '../../../tests/order-pages'
+import { fire, spyNavigation } from '../../../tests/context'
 import AdoptOrders from './order.vue'
 
-let seen: Sent[]
-let steps: Spies['steps']
-let modal: Spies['modal']
-let toasts: Spies['toasts']
-let push: Spies['push']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ steps } = spyLoading())
-  ;({ modal, toasts } = spyFeedback())
-  ;({ push } = spyNavigation())
-})
-
-const asked = () => sentTo(seen, 'getOrderList')
+const spy = spyOrderPage()
+const asked = () => spy.sent('getOrderList')
 
 async function open() {
-  const mounted = mountInPage(AdoptOrders, {
-    route: '/pages/adopt/order',
-    global: { components: { 'qm-none-content': QmNoneContent, 'qm-tabs': QmTabs } },
-  })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  const { $, $$ } = byTest(mounted.wrapper)
-  const item = (id: number) => mounted.wrapper.find(`[data-test="adopt-orders-item"][data-id="${id}"]`)
-  const buttons = (id: number) => item(id).findAll('button').map((b) => b.text())
-  const status = (id: number) => item(id).find('[data-test="adopt-order-status"]').text()
-  return { ...mounted, $, $$, item, buttons, status }
+  const p = await openOrderList(AdoptOrders, '/pages/adopt/order', 'adopt-orders')
+  return { ...p, status: (id: number) => p.item(id).find('[data-test="adopt-order-status"]').text() }
 }
 
 describe('adoption orders: the list', () => {
   it('asks page 1 of all adoption orders without a limit and shows each row with the controls its state allows', async () => {
     const p = await open()
     expect(asked()).toEqual([{ page: '1', type: '3', status: '0' }])
-    expect(steps[0]).toBe('show 玩命加载中...')
+    expect(spy.steps[0]).toBe('show 玩命加载中...')
     expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '准备中', '认养中', '配送中', '已完成'])
     expect(p.item(UNPAID_ADOPT_ORDER).find('[data-test="adopt-order-title"]').text()).toBe('青禾云田自营店')
     expect(p.item(UNPAID_ADOPT_ORDER).find('[data-test="adopt-orders-total"]').text()).toBe('￥1280.00')
@@ -62,7 +39,7 @@ describe('adoption orders: the list', () => {
     expect(p.status(REFUND_ASKED_ADOPT_ORDER)).toBe('申请退款中')
     expect(p.status(REFUSED_DONE_ADOPT_ORDER)).toBe('已完成')
     await p.item(ADOPTING_ADOPT_ORDER).find('[data-test="adopt-order-row"]').trigger('click')
-    expect(push).toHaveBeenCalledWith(`/pages/adopt/order_detail?order_id=${ADOPTING_ADOPT_ORDER}`)
+    expect(spy.nav.push).toHaveBeenCalledWith(`/pages/adopt/order_detail?order_id=${ADOPTING_ADOPT_ORDER}`)
   })
 
   it('goes back to page 1 of a tab after paging, and shows the empty tip for a tab without orders', async () => {
@@ -84,11 +61,10 @@ describe('adoption orders: cancel and delete', () => {
     const p = await open()
     fire(p.page, 'reachBottom')
     await flushPromises()
-    await p.item(UNPAID_ADOPT_ORDER).find('[data-test="adopt-orders-cancel"]').trigger('click')
-    await flushPromises()
-    expect(modal.mock.calls[0][0].content).toBe('确认取消订单吗？')
-    expect(sentTo(seen, 'cancelOrder')).toEqual([{ order_id: String(UNPAID_ADOPT_ORDER), type: '3' }])
-    expect(toasts()).toEqual(['订单已取消'])
+    await p.tap(UNPAID_ADOPT_ORDER, 'cancel')
+    expect(spy.modal.mock.calls[0][0].content).toBe('确认取消订单吗？')
+    expect(spy.sent('cancelOrder')).toEqual([{ order_id: String(UNPAID_ADOPT_ORDER), type: '3' }])
+    expect(spy.toasts()).toEqual(['订单已取消'])
     const before = asked().length
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
@@ -96,10 +72,9 @@ describe('adoption orders: cancel and delete', () => {
     expect(p.status(UNPAID_ADOPT_ORDER)).toBe('已取消')
     expect(p.$$('adopt-orders-item')).toHaveLength(10)
 
-    await p.item(UNPAID_ADOPT_ORDER).find('[data-test="adopt-orders-delete"]').trigger('click')
-    await flushPromises()
-    expect(modal.mock.calls[1][0].content).toBe('确认删除订单吗？删除订单后不可恢复')
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([{ pk: String(UNPAID_ADOPT_ORDER), type: '3' }])
+    await p.tap(UNPAID_ADOPT_ORDER, 'delete')
+    expect(spy.modal.mock.calls[1][0].content).toBe('确认删除订单吗？删除订单后不可恢复')
+    expect(spy.sent('deleteSomeOne')).toEqual([{ pk: String(UNPAID_ADOPT_ORDER), type: '3' }])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(asked().at(-1)).toEqual({ page: '1', type: '3', status: '0' })
@@ -121,17 +96,13 @@ describe('adoption orders: paying', () => {
     )
     const p = await open()
     const balanceRow = () => p.wrapper.find('[data-test="adopt-orders-pay-popup"] [data-method="balance"]')
-    const payOn = async (id: number) => {
-      await p.item(id).find('[data-test="adopt-orders-pay"]').trigger('click')
-      await flushPromises()
-    }
-    await payOn(1)
+    await p.tap(1, 'pay')
     expect(p.$('adopt-orders-pay-amount').text()).toBe('￥300.00')
     expect(balanceRow().classes()).not.toContain('pay-method__row--disabled')
     await p.$('adopt-orders-pay-close').trigger('click')
     await flushPromises()
     expect(p.$('adopt-orders-pay-method').exists()).toBe(false)
-    await payOn(2)
+    await p.tap(2, 'pay')
     expect(p.$('adopt-orders-pay-amount').text()).toBe('￥800.00')
     expect(balanceRow().classes()).toContain('pay-method__row--disabled')
   })
@@ -139,12 +110,11 @@ describe('adoption orders: paying', () => {
   it('pays the chosen order with the balance as an adoption order and returns to this list', async () => {
     const p = await open()
     const { redirect } = spyNavigation()
-    await p.item(SECOND_UNPAID_ADOPT_ORDER).find('[data-test="adopt-orders-pay"]').trigger('click')
-    await flushPromises()
+    await p.tap(SECOND_UNPAID_ADOPT_ORDER, 'pay')
     await p.wrapper.find('[data-test="adopt-orders-pay-popup"] [data-method="balance"]').trigger('click')
     await p.$('adopt-orders-pay-submit').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'pay')).toEqual([{ order_id: String(SECOND_UNPAID_ADOPT_ORDER), type: '3', pay_type: '4' }])
+    expect(spy.sent('pay')).toEqual([{ order_id: String(SECOND_UNPAID_ADOPT_ORDER), type: '3', pay_type: '4' }])
     expect(payState().orders[String(SECOND_UNPAID_ADOPT_ORDER)]).toMatchObject({ pay_status: 1 })
     await vi.waitFor(() => expect(redirect).toHaveBeenCalledWith('/pages/adopt/order'))
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, refuse } from '../../../mock/http'
@@ -8,26 +8,13 @@ import * as navigation from '@/platform/navigation'
 import { addressBar, resetOAuth } from '@/platform/oauth'
 import { presetAuthorisation, SIMULATED_ACCOUNTS } from '../../../mock/simulated/oauth'
 import { setStorageSync } from '@/platform/storage'
-import { byTest, openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, openInPage, sentTo, spyEachTest } from '../../../tests/context'
 import Login from './login.vue'
 import BindPhone from './bind_phone.vue'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let dialogs: Spies['dialogs']
-let back: Spies['back']
-let push: Spies['push']
+const spied = spyEachTest()
 
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts, dialogs } = spyFeedback())
-  ;({ back, push } = spyNavigation())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  resetOAuth()
-})
+afterEach(() => resetOAuth())
 
 async function open(query: Record<string, string> = {}) {
   const mounted = openInPage(BindPhone, { route: '/pages/index/bind_phone', query })
@@ -76,8 +63,8 @@ describe('binding page', () => {
     await $('bind-code').setValue(code)
     await $('bind-save').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([expected])
-    expect(sentTo(seen, 'thirdLogin')).toEqual([])
+    expect(spied.toasts()).toEqual([expected])
+    expect(sentTo(spied.seen, 'thirdLogin')).toEqual([])
   })
 
   it('"发送验证码" sends the typed number and shows the countdown in its place until it ends', async () => {
@@ -86,7 +73,7 @@ describe('binding page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await $('bind-send-code').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'sendMobileCode')).toEqual([{ mobile: '13800138000', type: '2' }])
+    expect(sentTo(spied.seen, 'sendMobileCode')).toEqual([{ mobile: '13800138000', type: '2' }])
     expect($('bind-countdown').text()).toBe('60s后重新获取')
     vi.advanceTimersByTime(61000)
     await wrapper.vm.$nextTick()
@@ -96,15 +83,15 @@ describe('binding page', () => {
 
   it('WeChat login without a number → binding page → binding goes back two pages, logged in', async () => {
     await weChatLoginWithoutNumber()
-    expect(push).toHaveBeenCalledWith('/pages/index/bind_phone')
+    expect(spied.push).toHaveBeenCalledWith('/pages/index/bind_phone')
 
     const { $, services } = await open()
     await fillIn($, '13700001111')
     await $('bind-save').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['正在登陆...'])
+    expect(spied.toasts()).toEqual(['正在登陆...'])
     const account = SIMULATED_ACCOUNTS.weixin[1]
-    const [sent] = sentTo(seen, 'thirdLogin')
+    const [sent] = sentTo(spied.seen, 'thirdLogin')
     expect(sent).toMatchObject({
       mobile: '13700001111',
       code: lastSmsCode('13700001111'),
@@ -120,7 +107,7 @@ describe('binding page', () => {
     expect(services.$store.isLogin).toBe(true)
     expect(sessions().tokens[services.$store.token]).toBe(services.$store.account_id)
     expect(loginState().identities[`wechat:${account.openId}`]).toBe(services.$store.account_id)
-    expect(back).toHaveBeenCalledWith(2)
+    expect(spied.back).toHaveBeenCalledWith(2)
   })
 
   it('with no stored profile sends thirdLogin with empty account fields and shows the refusal', async () => {
@@ -128,12 +115,12 @@ describe('binding page', () => {
     await fillIn($, '13800138000')
     await $('bind-save').trigger('click')
     await flushPromises()
-    const [sent] = sentTo(seen, 'thirdLogin')
+    const [sent] = sentTo(spied.seen, 'thirdLogin')
     expect(sent).toMatchObject({ platform: '', openname: '', avatar: '', openid: '', unionid: '' })
-    expect(toasts()).toEqual(['正在登陆...'])
-    expect(dialogs()).toEqual([['提示', '授权信息已失效，请重新授权', false]])
+    expect(spied.toasts()).toEqual(['正在登陆...'])
+    expect(spied.dialogs()).toEqual([['提示', '授权信息已失效，请重新授权', false]])
     expect(services.$store.isLogin).toBe(false)
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.back).not.toHaveBeenCalled()
   })
 
   it('shows a wrong code refused by thirdLogin', async () => {
@@ -145,8 +132,8 @@ describe('binding page', () => {
     await $('bind-code').setValue('000000' === lastSmsCode('13700001111') ? '111111' : '000000')
     await $('bind-save').trigger('click')
     await flushPromises()
-    expect(dialogs()).toEqual([['提示', '验证码错误或已过期', false]])
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.dialogs()).toEqual([['提示', '验证码错误或已过期', false]])
+    expect(spied.back).not.toHaveBeenCalled()
   })
 
   describe('a WeChat web login ("official")', () => {
@@ -165,10 +152,10 @@ describe('binding page', () => {
       await fillIn($, '13700002222')
       await $('bind-save').trigger('click')
       await flushPromises()
-      expect(sentTo(seen, 'baidMobile')).toEqual([
+      expect(sentTo(spied.seen, 'baidMobile')).toEqual([
         { mobile: '13700002222', uid: '42', code: lastSmsCode('13700002222'), verify: expect.any(String), ...profile, unionid: '' },
       ])
-      expect(sentTo(seen, 'thirdLogin')).toEqual([])
+      expect(sentTo(spied.seen, 'thirdLogin')).toEqual([])
       expect(services.$store.isLogin).toBe(true)
       if (where === 'open') {
         expect(open_).toHaveBeenCalledWith(link())
@@ -177,7 +164,7 @@ describe('binding page', () => {
         expect(open_).not.toHaveBeenCalled()
         expect(relaunch).toHaveBeenCalledWith('/pages/index/index')
       }
-      expect(back).not.toHaveBeenCalled()
+      expect(spied.back).not.toHaveBeenCalled()
     })
 
     it('shows a refusal of baidMobile', async () => {
@@ -187,9 +174,9 @@ describe('binding page', () => {
       await fillIn($, '13700002222')
       await $('bind-save').trigger('click')
       await flushPromises()
-      expect(sentTo(seen, 'baidMobile')[0].uid).toBe('0')
-      expect(toasts()).toEqual(['正在登陆...'])
-      expect(dialogs()).toEqual([['提示', '该手机号已绑定其他微信', false]])
+      expect(sentTo(spied.seen, 'baidMobile')[0].uid).toBe('0')
+      expect(spied.toasts()).toEqual(['正在登陆...'])
+      expect(spied.dialogs()).toEqual([['提示', '该手机号已绑定其他微信', false]])
       expect(services.$store.isLogin).toBe(false)
     })
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, ok } from '../../../mock/http'
@@ -11,45 +11,19 @@ import {
   SECOND_UNPAID_LAND_ORDER,
   UNPAID_LAND_ORDER,
 } from '../../../mock/fixtures/land-orders'
-import QmNoneContent from '@/components/qm-none-content.vue'
-import QmTabs from '@/components/qm-tabs.vue'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openOrderList, spyOrderPage } from '../../../tests/order-pages'
+import { fire, spyNavigation } from '../../../tests/context'
 import LandOrders from './order.vue'
 
-let seen: Sent[]
-let steps: Spies['steps']
-let modal: Spies['modal']
-let toasts: Spies['toasts']
-let push: Spies['push']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ steps } = spyLoading())
-  ;({ modal, toasts } = spyFeedback())
-  ;({ push } = spyNavigation())
-})
-
-const asked = () => sentTo(seen, 'getOrderList')
-
-async function open() {
-  const mounted = mountInPage(LandOrders, {
-    route: '/pages/land/order',
-    global: { components: { 'qm-none-content': QmNoneContent, 'qm-tabs': QmTabs } },
-  })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  const { $, $$ } = byTest(mounted.wrapper)
-  const item = (id: number) => mounted.wrapper.find(`[data-test="land-orders-item"][data-id="${id}"]`)
-  const buttons = (id: number) => item(id).findAll('button').map((b) => b.text())
-  return { ...mounted, $, $$, item, buttons }
-}
+const spy = spyOrderPage()
+const asked = () => spy.sent('getOrderList')
+const open = () => openOrderList(LandOrders, '/pages/land/order', 'land-orders')
 
 describe('my land orders: the list', () => {
   it('asks page 1 of all land orders without a limit and shows each row with the buttons its state allows', async () => {
     const p = await open()
     expect(asked()).toEqual([{ page: '1', type: '4', status: '0' }])
-    expect(steps[0]).toBe('show 玩命加载中...')
+    expect(spy.steps[0]).toBe('show 玩命加载中...')
     expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '种植中', '进行中'])
     expect(p.item(UNPAID_LAND_ORDER).find('[data-test="land-order-status"]').text()).toBe('未支付')
     // The store heads each row.
@@ -59,7 +33,7 @@ describe('my land orders: the list', () => {
     expect(p.buttons(CANCELLED_LAND_ORDER)).toEqual(['删除订单'])
     expect(p.buttons(PAID_LAND_ORDER)).toEqual([])
     await p.item(PAID_LAND_ORDER).find('[data-test="land-order-row"]').trigger('click')
-    expect(push).toHaveBeenCalledWith(`/pages/land/order_detail?order_id=${PAID_LAND_ORDER}`)
+    expect(spy.nav.push).toHaveBeenCalledWith(`/pages/land/order_detail?order_id=${PAID_LAND_ORDER}`)
   })
 
   it('goes back to page 1 of a tab after paging, and shows the empty tip for a tab without orders', async () => {
@@ -81,11 +55,10 @@ describe('my land orders: cancel and delete', () => {
     const p = await open()
     fire(p.page, 'reachBottom')
     await flushPromises()
-    await p.item(UNPAID_LAND_ORDER).find('[data-test="land-orders-cancel"]').trigger('click')
-    await flushPromises()
-    expect(modal.mock.calls[0][0].content).toBe('确认取消订单吗？')
-    expect(sentTo(seen, 'cancelOrder')).toEqual([{ order_id: String(UNPAID_LAND_ORDER), type: '4' }])
-    expect(toasts()).toEqual(['订单已取消'])
+    await p.tap(UNPAID_LAND_ORDER, 'cancel')
+    expect(spy.modal.mock.calls[0][0].content).toBe('确认取消订单吗？')
+    expect(spy.sent('cancelOrder')).toEqual([{ order_id: String(UNPAID_LAND_ORDER), type: '4' }])
+    expect(spy.toasts()).toEqual(['订单已取消'])
     const before = asked().length
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
@@ -93,9 +66,8 @@ describe('my land orders: cancel and delete', () => {
     expect(p.item(UNPAID_LAND_ORDER).find('[data-test="land-order-status"]').text()).toBe('订单已取消')
     expect(p.wrapper.findAll(`[data-test="land-orders-item"][data-id="${UNPAID_LAND_ORDER}"]`)).toHaveLength(1)
 
-    await p.item(UNPAID_LAND_ORDER).find('[data-test="land-orders-delete"]').trigger('click')
-    await flushPromises()
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([{ pk: String(UNPAID_LAND_ORDER), type: '2' }])
+    await p.tap(UNPAID_LAND_ORDER, 'delete')
+    expect(spy.sent('deleteSomeOne')).toEqual([{ pk: String(UNPAID_LAND_ORDER), type: '2' }])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(p.item(UNPAID_LAND_ORDER).exists()).toBe(false)
@@ -104,10 +76,9 @@ describe('my land orders: cancel and delete', () => {
 
   it('does nothing when the question is declined', async () => {
     const p = await open()
-    modal.mockResolvedValue({ confirm: false, cancel: true })
-    await p.item(CANCELLED_LAND_ORDER).find('[data-test="land-orders-delete"]').trigger('click')
-    await flushPromises()
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([])
+    spy.modal.mockResolvedValue({ confirm: false, cancel: true })
+    await p.tap(CANCELLED_LAND_ORDER, 'delete')
+    expect(spy.sent('deleteSomeOne')).toEqual([])
     expect(asked()).toHaveLength(1)
   })
 })
@@ -125,17 +96,13 @@ describe('my land orders: paying again', () => {
     )
     const p = await open()
     const balanceRow = () => p.wrapper.find('[data-test="land-orders-pay-popup"] [data-method="balance"]')
-    const payOn = async (id: number) => {
-      await p.item(id).find('[data-test="land-orders-pay"]').trigger('click')
-      await flushPromises()
-    }
-    await payOn(1)
+    await p.tap(1, 'pay')
     expect(p.$('land-orders-pay-amount').text()).toBe('￥300.00')
     expect(balanceRow().classes()).not.toContain('pay-method__row--disabled')
     await p.$('land-orders-pay-close').trigger('click')
     await flushPromises()
     expect(p.$('land-orders-pay-method').exists()).toBe(false)
-    await payOn(2)
+    await p.tap(2, 'pay')
     expect(p.$('land-orders-pay-amount').text()).toBe('￥800.00')
     expect(balanceRow().classes()).toContain('pay-method__row--disabled')
   })
@@ -143,12 +110,11 @@ describe('my land orders: paying again', () => {
   it('pays the chosen order with the balance as a land order and returns to this list', async () => {
     const p = await open()
     const { redirect } = spyNavigation()
-    await p.item(SECOND_UNPAID_LAND_ORDER).find('[data-test="land-orders-pay"]').trigger('click')
-    await flushPromises()
+    await p.tap(SECOND_UNPAID_LAND_ORDER, 'pay')
     await p.wrapper.find('[data-test="land-orders-pay-popup"] [data-method="balance"]').trigger('click')
     await p.$('land-orders-pay-submit').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'pay')).toEqual([{ order_id: String(SECOND_UNPAID_LAND_ORDER), type: '4', pay_type: '4' }])
+    expect(spy.sent('pay')).toEqual([{ order_id: String(SECOND_UNPAID_LAND_ORDER), type: '4', pay_type: '4' }])
     expect(payState().orders[String(SECOND_UNPAID_LAND_ORDER)]).toMatchObject({ pay_status: 1 })
     await vi.waitFor(() => expect(redirect).toHaveBeenCalledWith('/pages/land/order'))
   })

@@ -18,47 +18,16 @@ import {
   UNPAID_ORDER,
   UNPLACED_ORDER,
 } from '../../../mock/fixtures/market-orders'
-import QmNoneContent from '@/components/qm-none-content.vue'
-import QmTabs from '@/components/qm-tabs.vue'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openOrderList, spyOrderPage } from '../../../tests/order-pages'
+import { fire, spyNavigation } from '../../../tests/context'
 import ShopOrders from './order.vue'
 
-let seen: Sent[]
-let steps: Spies['steps']
-let modal: Spies['modal']
-let toasts: Spies['toasts']
-let push: Spies['push']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ steps } = spyLoading())
-  ;({ modal, toasts } = spyFeedback())
-  ;({ push } = spyNavigation())
-})
-
-const asked = () => sentTo(seen, 'getOrderList')
+const spy = spyOrderPage()
+const asked = () => spy.sent('getOrderList')
 const pageOne = (status?: string) => ({ page: '1', limit: '10', type: '1', is_purchase: '0', ...(status === undefined ? {} : { status }) })
 
 /** Opens the list as the navigator does: load, then show. */
-async function open(query: Record<string, string> = {}) {
-  const mounted = mountInPage(ShopOrders, {
-    route: '/pages/shop/order',
-    query,
-    global: { components: { 'qm-none-content': QmNoneContent, 'qm-tabs': QmTabs } },
-  })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', query)
-  fire(mounted.page, 'show')
-  await flushPromises()
-  const { $ } = byTest(mounted.wrapper)
-  const item = (id: number) => mounted.wrapper.find(`[data-test="shop-orders-item"][data-id="${id}"]`)
-  const buttons = (id: number) => item(id).findAll('button').map((b) => b.text())
-  const tap = async (id: number, button: string) => {
-    await item(id).find(`[data-test="shop-orders-${button}"]`).trigger('click')
-    await flushPromises()
-  }
-  return { ...mounted, $, item, buttons, tap }
-}
+const open = (query: Record<string, string> = {}) => openOrderList(ShopOrders, '/pages/shop/order', 'shop-orders', { query, show: true })
 
 describe('market orders: the list', () => {
   it.each([
@@ -68,7 +37,7 @@ describe('market orders: the list', () => {
   ])('opened with %j starts on "%s" and asks page 1 twice, on load and on show', async (query, tab, status) => {
     const p = await open(query)
     expect(asked()).toEqual([pageOne(status), pageOne(status)])
-    expect(steps[0]).toBe('show 玩命加载中...')
+    expect(spy.steps[0]).toBe('show 玩命加载中...')
     expect(p.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待支付', '待发货', '待确认', '已完成'])
     expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe(tab)
   })
@@ -100,11 +69,11 @@ describe('market orders: the list', () => {
     expect(status(UNPLACED_ORDER)).toBe('未知状态')
 
     await p.item(SHIPPED_ORDER).find('[data-test="order-row-goods"]').trigger('click')
-    expect(push).toHaveBeenLastCalledWith(`/pages/shop/order_detail?order_id=${SHIPPED_ORDER}`)
+    expect(spy.nav.push).toHaveBeenLastCalledWith(`/pages/shop/order_detail?order_id=${SHIPPED_ORDER}`)
     await p.tap(SHIPPED_ORDER, 'logistics')
-    expect(push).toHaveBeenLastCalledWith(`/pages/public/logistics?order_id=${SHIPPED_ORDER}&order_type=1`)
+    expect(spy.nav.push).toHaveBeenLastCalledWith(`/pages/public/logistics?order_id=${SHIPPED_ORDER}&order_type=1`)
     await p.tap(COMPLETED_ORDER, 'comment')
-    expect(push).toHaveBeenLastCalledWith(`/pages/public/comment?type=1&order_id=${COMPLETED_ORDER}`)
+    expect(spy.nav.push).toHaveBeenLastCalledWith(`/pages/public/comment?type=1&order_id=${COMPLETED_ORDER}`)
   })
 
   it('starts at page 1 again whenever it shows, so the next bottom asks page 2', async () => {
@@ -147,9 +116,9 @@ describe('market orders: actions from a row', () => {
   it('confirms the receipt through the buyer action, then shows page 1 with the order completed', async () => {
     const p = await open()
     await p.tap(SHIPPED_ORDER, 'confirm')
-    expect(modal.mock.calls[0][0].content).toBe('确认已经收到商品了吗？')
-    expect(sentTo(seen, 'commitOrRefundOrder')).toEqual([{ pk: String(SHIPPED_ORDER), type: '1', do_type: '1' }])
-    expect(toasts()).toEqual(['收货成功'])
+    expect(spy.modal.mock.calls[0][0].content).toBe('确认已经收到商品了吗？')
+    expect(spy.sent('commitOrRefundOrder')).toEqual([{ pk: String(SHIPPED_ORDER), type: '1', do_type: '1' }])
+    expect(spy.toasts()).toEqual(['收货成功'])
     const before = asked().length
     await settled()
     expect(asked().slice(before)).toEqual([pageOne()])
@@ -159,15 +128,15 @@ describe('market orders: actions from a row', () => {
 
   it('asks its own question before a refund: declined it sends nothing, confirmed it sends, says so and reloads a second later', async () => {
     const p = await open()
-    modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    spy.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await p.tap(PAID_ORDER, 'refund')
-    expect(modal.mock.calls[0][0]).toMatchObject({ title: '提示', content: '确认要进行退款操作吗?' })
-    expect(sentTo(seen, 'commitOrRefundOrder')).toEqual([])
+    expect(spy.modal.mock.calls[0][0]).toMatchObject({ title: '提示', content: '确认要进行退款操作吗?' })
+    expect(spy.sent('commitOrRefundOrder')).toEqual([])
 
     await p.tap(PAID_ORDER, 'refund')
-    expect(steps).toContain('show 申请提交中...')
-    expect(sentTo(seen, 'commitOrRefundOrder')).toEqual([{ pk: String(PAID_ORDER), type: '1', do_type: '2' }])
-    expect(toasts()).toEqual(['提交成功'])
+    expect(spy.steps).toContain('show 申请提交中...')
+    expect(spy.sent('commitOrRefundOrder')).toEqual([{ pk: String(PAID_ORDER), type: '1', do_type: '2' }])
+    expect(spy.toasts()).toEqual(['提交成功'])
     const before = asked().length
     await vi.advanceTimersByTimeAsync(999)
     expect(asked()).toHaveLength(before)
@@ -181,8 +150,8 @@ describe('market orders: actions from a row', () => {
     const p = await open()
     const before = asked().length
     await p.tap(PAID_ORDER, 'refund')
-    expect(steps.slice(steps.indexOf('show 申请提交中...'))).toEqual(['show 申请提交中...', 'hide'])
-    expect(modal.mock.calls.at(-1)?.[0]).toMatchObject({ title: '提示', content: '退款申请已提交，请耐心等待商家处理' })
+    expect(spy.steps.slice(spy.steps.indexOf('show 申请提交中...'))).toEqual(['show 申请提交中...', 'hide'])
+    expect(spy.modal.mock.calls.at(-1)?.[0]).toMatchObject({ title: '提示', content: '退款申请已提交，请耐心等待商家处理' })
     await settled()
     expect(asked()).toHaveLength(before)
   })
@@ -190,11 +159,11 @@ describe('market orders: actions from a row', () => {
   it('cancels as a market order, then deletes it as one', async () => {
     const p = await open()
     await p.tap(UNPAID_ORDER, 'cancel')
-    expect(sentTo(seen, 'cancelOrder')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1' }])
+    expect(spy.sent('cancelOrder')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1' }])
     await settled()
     expect(p.buttons(UNPAID_ORDER)).toEqual(['删除订单'])
     await p.tap(UNPAID_ORDER, 'remove')
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([{ pk: String(UNPAID_ORDER), type: '4' }])
+    expect(spy.sent('deleteSomeOne')).toEqual([{ pk: String(UNPAID_ORDER), type: '4' }])
     await settled()
     expect(p.item(UNPAID_ORDER).exists()).toBe(false)
   })
@@ -220,7 +189,7 @@ describe('market orders: the pay sheet', () => {
     await p.wrapper.find('[data-test="shop-orders-pay-popup"] [data-method="balance"]').trigger('click')
     await p.$('shop-orders-pay-submit').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'pay')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1', pay_type: '4' }])
+    expect(spy.sent('pay')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1', pay_type: '4' }])
     await vi.waitFor(() => expect(redirect).toHaveBeenCalledWith('/pages/shop/order'))
     expect(samplePurse().bank).toBe(100000 - 8990)
     // The list that comes back has the order paid.

@@ -20,21 +20,11 @@ import * as shareModule from '@/platform/share'
 import * as system from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { CARD_SEND_KEY } from '@/platform/keys'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyLoading, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { byTest, fire, loginSample, mountInPage } from '../../../tests/context'
+import { spyOrderPage } from '../../../tests/order-pages'
 import OrderDetail from './order_detail.vue'
 
-let seen: Sent[]
-let steps: Spies['steps']
-let toasts: Spies['toasts']
-let modal: Spies['modal']
-let nav: ReturnType<typeof spyNavigation>
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ steps } = spyLoading())
-  ;({ toasts, modal } = spyFeedback())
-  nav = spyNavigation()
-})
+const spy = spyOrderPage()
 
 async function open(id: number) {
   const mounted = mountInPage(OrderDetail, { route: '/pages/shop/order_detail', query: { order_id: String(id) } })
@@ -55,9 +45,9 @@ describe('market order detail: what it shows', () => {
   it('shows a shipped order: the red bar, status and picture, the newest trace, the recipient, goods, amounts and facts', async () => {
     const d = await open(SHIPPED_ORDER)
     expect(d.page.view).toMatchObject({ backgroundColor: '#ed1c24', frontColor: '#ffffff' })
-    expect(sentTo(seen, 'getOrderDetail')).toEqual([{ order_id: String(SHIPPED_ORDER), type: '1' }])
-    expect(sentTo(seen, 'getOrderExpressTrance')).toEqual([{ pk: String(SHIPPED_ORDER), order_type: '1' }])
-    expect(steps[0]).toBe('show 正在查询...')
+    expect(spy.sent('getOrderDetail')).toEqual([{ order_id: String(SHIPPED_ORDER), type: '1' }])
+    expect(spy.sent('getOrderExpressTrance')).toEqual([{ pk: String(SHIPPED_ORDER), order_type: '1' }])
+    expect(spy.steps[0]).toBe('show 正在查询...')
     expect(d.$('shop-order-status').text()).toBe('待收货')
     expect(d.$('shop-order-desc').text()).toBe('你的宝贝正在向您赶来~')
     expect(d.$('shop-order-picture').attributes('src')).toMatch(/\/mini\/transport\.png$/)
@@ -79,7 +69,7 @@ describe('market order detail: what it shows', () => {
     ])
     expect(d.buttons()).toEqual(['确认收货', '查看物流'])
     await d.tap('shop-order-trace')
-    expect(nav.push).toHaveBeenLastCalledWith(`/pages/public/logistics?order_id=${SHIPPED_ORDER}&order_type=1`)
+    expect(spy.nav.push).toHaveBeenLastCalledWith(`/pages/public/logistics?order_id=${SHIPPED_ORDER}&order_type=1`)
     expect(d.$('shop-order-pickup').exists()).toBe(false)
   })
 
@@ -103,7 +93,7 @@ describe('market order detail: what it shows', () => {
     if (!offered) return
     expect(d.$('shop-order-pickup').text()).toBe('点击查看自提信息')
     await d.tap('shop-order-pickup')
-    expect(nav.push).toHaveBeenLastCalledWith(`/pages/shop/afhalen?order_id=${id}`)
+    expect(spy.nav.push).toHaveBeenLastCalledWith(`/pages/shop/afhalen?order_id=${id}`)
   })
 
   it('shows "未知状态" without description or picture for an order the status rule cannot place, and the rest as usual', async () => {
@@ -129,7 +119,7 @@ describe('market order detail: copy, chat and call', () => {
     const d = await open(SHIPPED_ORDER)
     await d.tap('shop-order-copy')
     expect(copy).toHaveBeenCalledWith(expect.stringMatching(/^QH\d+0103$/))
-    expect(toasts()).toEqual(['已复制'])
+    expect(spy.toasts()).toEqual(['已复制'])
   })
 
   it('opens the chat with the farm, and dials the farm phone read raw', async () => {
@@ -139,7 +129,7 @@ describe('market order detail: copy, chat and call', () => {
     await d.tap('shop-order-contact')
     expect(chat).toHaveBeenCalledWith(expect.anything(), '')
     await d.tap('shop-order-call')
-    expect(sentTo(seen, 'getFarmSet').at(-1)).toEqual({ 'keys[]': 'farm_phone' })
+    expect(spy.sent('getFarmSet').at(-1)).toEqual({ 'keys[]': 'farm_phone' })
     expect(dial).toHaveBeenCalledWith('13800000000')
   })
 })
@@ -148,29 +138,29 @@ describe('market order detail: the gift card', () => {
   it('asks the share key and the share, and "赠送好友" stores the key before it opens the gift page', async () => {
     const d = await open(GIFT_ORDER)
     const { key } = sampleCardShares[0]
-    expect(sentTo(seen, 'getShoppingkey')).toEqual([{ id: '1' }])
-    expect(sentTo(seen, 'getShoppginOrdershare')).toEqual([{ key }])
+    expect(spy.sent('getShoppingkey')).toEqual([{ id: '1' }])
+    expect(spy.sent('getShoppginOrdershare')).toEqual([{ key }])
     expect(d.$('order-row-price').text()).toBe('免费兑换')
     // A gift-card order may ask for its refund here.
     expect(d.buttons()).toEqual(['申请退款', '赠送好友'])
     await d.tap('shop-order-send')
     expect(getStorageSync(CARD_SEND_KEY)).toBe(key)
-    expect(nav.push).toHaveBeenLastCalledWith('/sub_package/marketing/pages/card/get?is_send=1')
+    expect(spy.nav.push).toHaveBeenLastCalledWith('/sub_package/marketing/pages/card/get?is_send=1')
   })
 
   it('offers no sending once the gift is claimed', async () => {
     const d = await open(CLAIMED_GIFT_ORDER)
-    expect(sentTo(seen, 'getShoppginOrdershare')).toHaveLength(1)
+    expect(spy.sent('getShoppginOrdershare')).toHaveLength(1)
     expect(d.buttons()).toEqual(['申请退款'])
   })
 
   it('asks no share without a key, and no key for an order without a gift card', async () => {
     server.use(action('getShoppingkey', () => ok({})))
     const d = await open(GIFT_ORDER)
-    expect(sentTo(seen, 'getShoppginOrdershare')).toEqual([])
+    expect(spy.sent('getShoppginOrdershare')).toEqual([])
     expect(d.buttons()).toEqual(['申请退款'])
     await open(SHIPPED_ORDER)
-    expect(sentTo(seen, 'getShoppingkey')).toHaveLength(1)
+    expect(spy.sent('getShoppingkey')).toHaveLength(1)
   })
 })
 
@@ -180,12 +170,12 @@ describe('market order detail: actions', () => {
     return () => vi.useRealTimers()
   })
 
-  const reads = () => sentTo(seen, 'getOrderDetail').length
+  const reads = () => spy.sent('getOrderDetail').length
 
   it('confirms the receipt and reads the order again', async () => {
     const d = await open(SHIPPED_ORDER)
     await d.tap('shop-order-confirm')
-    expect(sentTo(seen, 'commitOrRefundOrder')).toEqual([{ pk: String(SHIPPED_ORDER), type: '1', do_type: '1' }])
+    expect(spy.sent('commitOrRefundOrder')).toEqual([{ pk: String(SHIPPED_ORDER), type: '1', do_type: '1' }])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(reads()).toBe(2)
@@ -196,9 +186,9 @@ describe('market order detail: actions', () => {
   it('asks for the refund of a gift-card order and reads it again a second later', async () => {
     const d = await open(GIFT_ORDER)
     await d.tap('shop-order-refund')
-    expect(modal.mock.calls[0][0].content).toBe('确认要进行退款操作吗?')
-    expect(sentTo(seen, 'commitOrRefundOrder')).toEqual([{ pk: String(GIFT_ORDER), type: '1', do_type: '2' }])
-    expect(toasts()).toEqual(['提交成功'])
+    expect(spy.modal.mock.calls[0][0].content).toBe('确认要进行退款操作吗?')
+    expect(spy.sent('commitOrRefundOrder')).toEqual([{ pk: String(GIFT_ORDER), type: '1', do_type: '2' }])
+    expect(spy.toasts()).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(reads()).toBe(2)
@@ -208,22 +198,22 @@ describe('market order detail: actions', () => {
   it('cancels and reads the order again; deletes and goes back one page', async () => {
     const d = await open(UNPAID_ORDER)
     await d.tap('shop-order-cancel')
-    expect(sentTo(seen, 'cancelOrder')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1' }])
+    expect(spy.sent('cancelOrder')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1' }])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(d.buttons()).toEqual(['删除订单'])
     await d.tap('shop-order-remove')
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([{ pk: String(UNPAID_ORDER), type: '4' }])
-    expect(nav.back).not.toHaveBeenCalled()
+    expect(spy.sent('deleteSomeOne')).toEqual([{ pk: String(UNPAID_ORDER), type: '4' }])
+    expect(spy.nav.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.back).toHaveBeenCalledWith(1)
+    expect(spy.nav.back).toHaveBeenCalledWith(1)
   })
 
   it('does nothing when the delete question is declined', async () => {
     const d = await open(CANCELLED_ORDER)
-    modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    spy.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await d.tap('shop-order-remove')
-    expect(sentTo(seen, 'deleteSomeOne')).toEqual([])
+    expect(spy.sent('deleteSomeOne')).toEqual([])
   })
 })
 
@@ -239,7 +229,7 @@ describe('market order detail: the pay sheet', () => {
     await d.tap('shop-order-pay')
     await d.wrapper.find('[data-test="shop-order-pay-popup"] [data-method="balance"]').trigger('click')
     await d.tap('shop-order-pay-submit')
-    expect(sentTo(seen, 'pay')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1', pay_type: '4' }])
-    await vi.waitFor(() => expect(nav.redirect).toHaveBeenCalledWith(`/pages/shop/order_detail?order_id=${UNPAID_ORDER}`))
+    expect(spy.sent('pay')).toEqual([{ order_id: String(UNPAID_ORDER), type: '1', pay_type: '4' }])
+    await vi.waitFor(() => expect(spy.nav.redirect).toHaveBeenCalledWith(`/pages/shop/order_detail?order_id=${UNPAID_ORDER}`))
   })
 })

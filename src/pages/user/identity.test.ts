@@ -1,44 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { action, raw } from '../../../mock/http'
 import { userOf } from '../../../mock/handlers/user'
-import {
-  byTest,
-  expectReports,
-  fire,
-  loginSample,
-  mountInPage,
-  recordRequests,
-  sentTo,
-  spyFeedback,
-  spyNavigation,
-  type Sent,
-  type Spies,
-} from '../../../tests/context'
+import { expectReports, openSignedIn, sentTo, spyEachTest } from '../../../tests/context'
 import Identity from './identity.vue'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let back: Spies['back']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts } = spyFeedback())
-  ;({ back } = spyNavigation())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const spied = spyEachTest()
 
 async function open() {
-  const mounted = mountInPage(Identity, { route: '/pages/user/identity' })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  const { $ } = byTest(mounted.wrapper)
+  const mounted = await openSignedIn(Identity, { route: '/pages/user/identity' })
+  const { $ } = mounted
   const values = () => [($('identity-name').element as HTMLInputElement).value, ($('identity-card').element as HTMLInputElement).value]
   return { ...mounted, $, values }
 }
@@ -73,8 +46,8 @@ describe('identity page', () => {
     await $('identity-card').setValue(card)
     await $('identity-save').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([problem])
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(spied.toasts()).toEqual([problem])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 
   it('a valid identity is saved: "保存成功" and the page stays', async () => {
@@ -84,10 +57,10 @@ describe('identity page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await $('identity-save').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'updateAccount')).toEqual([{ true_name: '林晓', id_card: '11010519491231002X' }])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([{ true_name: '林晓', id_card: '11010519491231002X' }])
     expect(userOf(1)).toMatchObject({ true_name: '林晓', id_card: '11010519491231002X' })
-    expect(toasts()).toEqual(['保存成功'])
+    expect(spied.toasts()).toEqual(['保存成功'])
     vi.advanceTimersByTime(5000)
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.back).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { userOf } from '../../../mock/handlers/user'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openSignedIn, sentTo, spyEachTest } from '../../../tests/context'
 import Info from './info.vue'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let push: Spies['push']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts } = spyFeedback())
-  ;({ push } = spyNavigation())
-})
+const spied = spyEachTest()
 
 /** The picker's file input answers with this picture. */
 function pick(name: string) {
@@ -22,13 +14,7 @@ function pick(name: string) {
   })
 }
 
-async function open() {
-  const mounted = mountInPage(Info, { route: '/pages/user/info' })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  return { ...mounted, ...byTest(mounted.wrapper) }
-}
+const open = () => openSignedIn(Info, { route: '/pages/user/info' })
 
 describe('profile page', () => {
   it('shows the avatar, nickname and mobile of the user record; the nickname row opens the nickname page', async () => {
@@ -39,7 +25,7 @@ describe('profile page', () => {
     expect(wrapper.text()).toContain('头像')
     expect(wrapper.text()).toContain('手机号码')
     await $('info-nickname').trigger('click')
-    expect(push).toHaveBeenCalledWith('/pages/user/update_nickname')
+    expect(spied.push).toHaveBeenCalledWith('/pages/user/update_nickname')
   })
 
   it('a picked picture is uploaded and saved as the avatar; the page shows it only when opened again', async () => {
@@ -47,12 +33,12 @@ describe('profile page', () => {
     const shown = $('info-avatar').attributes('src')
     pick('me.png')
     await $('info-avatar').trigger('click')
-    await vi.waitFor(() => expect(sentTo(seen, 'updateAccount')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo(spied.seen, 'updateAccount')).toHaveLength(1))
     await flushPromises()
-    const [{ avatar_url }] = sentTo(seen, 'updateAccount')
+    const [{ avatar_url }] = sentTo(spied.seen, 'updateAccount')
     expect(avatar_url).toMatch(/\/attachment\/images\/\d{6}\/\w+\.png$/)
     expect(userOf(1).avatar_url).toBe(avatar_url)
-    expect(toasts()).toEqual(['保存成功'])
+    expect(spied.toasts()).toEqual(['保存成功'])
     expect($('info-avatar').attributes('src')).toBe(shown)
   })
 
@@ -63,6 +49,6 @@ describe('profile page', () => {
     const { $ } = await open()
     await $('info-avatar').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 })

@@ -1,32 +1,16 @@
-import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { action, refuse } from '../../../mock/http'
 import { checkPassword } from '../../../mock/handlers/user'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openSignedIn, sentTo, spyEachTest } from '../../../tests/context'
 import Password from './password.vue'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let dialogs: Spies['dialogs']
-let back: Spies['back']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts, dialogs } = spyFeedback())
-  ;({ back } = spyNavigation())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const spied = spyEachTest()
 
 async function open() {
-  const mounted = mountInPage(Password, { route: '/pages/user/password' })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  const { $ } = byTest(mounted.wrapper)
+  const mounted = await openSignedIn(Password, { route: '/pages/user/password' })
+  const { $ } = mounted
   async function submit(password: string, repeat: string) {
     await $('password-new').setValue(password)
     await $('password-repeat').setValue(repeat)
@@ -56,8 +40,8 @@ describe('password page', () => {
   ])('"%s" / "%s": "%s" and nothing sent', async (password, repeat, problem) => {
     const { submit } = await open()
     await submit(password, repeat)
-    expect(toasts()).toEqual([problem])
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(spied.toasts()).toEqual([problem])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 
   it('saves the password as typed, says "密码修改成功" and goes back one page 1000 ms later', async () => {
@@ -67,26 +51,26 @@ describe('password page', () => {
     // The sample backend hashes the password off the main thread.
     // (vi.waitFor would run the faked timers on.)
     // Bounded by the real clock: a loaded machine may take a while.
-    for (const end = Date.now() + 5000; !toasts().length && Date.now() < end; ) await new Promise((r) => setImmediate(r))
-    expect(toasts()).toEqual(['密码修改成功'])
-    expect(sentTo(seen, 'updateAccount')).toEqual([{ password: ' qinghe2024' }])
+    for (const end = Date.now() + 5000; !spied.toasts().length && Date.now() < end; ) await new Promise((r) => setImmediate(r))
+    expect(spied.toasts()).toEqual(['密码修改成功'])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([{ password: ' qinghe2024' }])
     expect(await checkPassword(1, ' qinghe2024')).toBe(true)
     vi.advanceTimersByTime(999)
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledWith(1)
+    expect(spied.back).toHaveBeenCalledWith(1)
   })
 
   it('a refusal shows the backend message, stays and lets the user try again', async () => {
     server.use(action('updateAccount', () => refuse('密码过于简单')))
     const { submit, $ } = await open()
     await submit('abcdef', 'abcdef')
-    expect(dialogs()).toEqual([['提示', '密码过于简单', false]])
+    expect(spied.dialogs()).toEqual([['提示', '密码过于简单', false]])
     expect(($('password-new').element as HTMLInputElement).value).toBe('abcdef')
     await $('password-save').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'updateAccount')).toHaveLength(2)
-    expect(back).not.toHaveBeenCalled()
+    expect(sentTo(spied.seen, 'updateAccount')).toHaveLength(2)
+    expect(spied.back).not.toHaveBeenCalled()
   })
 
   it('a double tap sends once', async () => {
@@ -96,6 +80,6 @@ describe('password page', () => {
     await $('password-save').trigger('click')
     await $('password-save').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'updateAccount')).toHaveLength(1)
+    expect(sentTo(spied.seen, 'updateAccount')).toHaveLength(1)
   })
 })

@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { lastSmsCode } from '../../../mock/handlers/login'
 import { userOf } from '../../../mock/handlers/user'
-import { byTest, loginSample, openInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openSignedIn, sentTo, spyEachTest } from '../../../tests/context'
 import Phone from './phone.vue'
 
 const NUMBER = '13566667777'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let dialogs: Spies['dialogs']
-let back: Spies['back']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts, dialogs } = spyFeedback())
-  ;({ back } = spyNavigation())
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const spied = spyEachTest()
 
 async function open() {
-  const mounted = openInPage(Phone, { route: '/pages/user/phone', query: { update_type: '1' } })
-  loginSample(mounted.services, 1)
-  await flushPromises()
-  const { $ } = byTest(mounted.wrapper)
+  const mounted = await openSignedIn(Phone, { route: '/pages/user/phone', query: { update_type: '1' } })
+  const { $ } = mounted
   async function tap(test: string) {
     await $(test).trigger('click')
     await flushPromises()
@@ -51,15 +36,15 @@ describe('phone page', () => {
     await $('phone-mobile').setValue(NUMBER)
     await $('phone-code').setValue('123456')
     await tap('phone-save')
-    expect(toasts()).toEqual(['请先获取验证码'])
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(spied.toasts()).toEqual(['请先获取验证码'])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 
   it('an empty number asks for one and sends nothing', async () => {
     const { tap } = await open()
     await tap('phone-send-code')
-    expect(toasts()).toEqual(['请输入电话号码'])
-    expect(sentTo(seen, 'sendMobileCode')).toEqual([])
+    expect(spied.toasts()).toEqual(['请输入电话号码'])
+    expect(sentTo(spied.seen, 'sendMobileCode')).toEqual([])
   })
 
   it('a code sent shows the countdown from 60 down to 0 in place of the button, which comes back after it', async () => {
@@ -67,7 +52,7 @@ describe('phone page', () => {
     await $('phone-mobile').setValue(NUMBER)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await tap('phone-send-code')
-    expect(sentTo(seen, 'sendMobileCode')).toEqual([{ mobile: NUMBER, type: '2' }])
+    expect(sentTo(spied.seen, 'sendMobileCode')).toEqual([{ mobile: NUMBER, type: '2' }])
     expect($('phone-countdown').text()).toBe('60s后重新获取')
     expect($('phone-send-code').exists()).toBe(false)
     vi.advanceTimersByTime(60000)
@@ -87,8 +72,8 @@ describe('phone page', () => {
     await $('phone-code').setValue(lastSmsCode(NUMBER))
     await $('phone-mobile').setValue('13566667778')
     await tap('phone-save')
-    expect(toasts()).toEqual(['请填写验证码', '请先获取验证码'])
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(spied.toasts()).toEqual(['请填写验证码', '请先获取验证码'])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 
   it('the right code binds the number the code was sent to: "授权成功" and back 1000 ms later', async () => {
@@ -98,12 +83,12 @@ describe('phone page', () => {
     await $('phone-code').setValue(lastSmsCode(NUMBER))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap('phone-save')
-    const [sent] = sentTo(seen, 'updateAccount')
+    const [sent] = sentTo(spied.seen, 'updateAccount')
     expect(sent).toEqual({ mobile: NUMBER, code: lastSmsCode(NUMBER), verify: expect.stringMatching(/^[1-9]\d*$/) })
     expect(userOf(1).mobile).toBe(NUMBER)
-    expect(toasts()).toEqual(['授权成功'])
+    expect(spied.toasts()).toEqual(['授权成功'])
     vi.advanceTimersByTime(1000)
-    expect(back).toHaveBeenCalledWith(1)
+    expect(spied.back).toHaveBeenCalledWith(1)
   })
 
   it('a wrong code shows the backend message; fields and countdown stay, and the right code then passes', async () => {
@@ -113,14 +98,14 @@ describe('phone page', () => {
     const wrong = lastSmsCode(NUMBER) === '000000' ? '111111' : '000000'
     await $('phone-code').setValue(wrong)
     await tap('phone-save')
-    expect(dialogs()).toEqual([['提示', '验证码错误或已过期', false]])
+    expect(spied.dialogs()).toEqual([['提示', '验证码错误或已过期', false]])
     expect(($('phone-code').element as HTMLInputElement).value).toBe(wrong)
     expect($('phone-countdown').exists()).toBe(true)
     expect(userOf(1).mobile).toBe('13812345678')
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.back).not.toHaveBeenCalled()
     await $('phone-code').setValue(lastSmsCode(NUMBER))
     await tap('phone-save')
-    expect(toasts()).toEqual(['授权成功'])
+    expect(spied.toasts()).toEqual(['授权成功'])
     expect(userOf(1).mobile).toBe(NUMBER)
   })
 })

@@ -1,25 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { userOf } from '../../../mock/handlers/user'
-import { byTest, fire, loginSample, mountInPage, recordRequests, sentTo, spyFeedback, spyNavigation, type Sent, type Spies } from '../../../tests/context'
+import { openSignedIn, sentTo, spyEachTest } from '../../../tests/context'
 import UpdateNickname from './update_nickname.vue'
 
-let seen: Sent[]
-let toasts: Spies['toasts']
-let back: Spies['back']
-
-beforeEach(() => {
-  seen = recordRequests()
-  ;({ toasts } = spyFeedback())
-  ;({ back } = spyNavigation())
-})
+const spied = spyEachTest()
 
 async function open() {
-  const mounted = mountInPage(UpdateNickname, { route: '/pages/user/update_nickname' })
-  loginSample(mounted.services, 1)
-  fire(mounted.page, 'load', {})
-  await flushPromises()
-  const { $ } = byTest(mounted.wrapper)
+  const mounted = await openSignedIn(UpdateNickname, { route: '/pages/user/update_nickname' })
+  const { $ } = mounted
   const value = () => ($('nickname-input').element as HTMLInputElement).value
   return { ...mounted, $, value }
 }
@@ -39,8 +28,8 @@ describe('nickname page', () => {
     expect(value()).toBe('')
     await $('nickname-save').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['请输入昵称'])
-    expect(sentTo(seen, 'updateAccount')).toEqual([])
+    expect(spied.toasts()).toEqual(['请输入昵称'])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([])
   })
 
   it('saves the nickname: "保存成功" and the page stays', async () => {
@@ -48,9 +37,9 @@ describe('nickname page', () => {
     await $('nickname-input').setValue('青禾小农')
     await $('nickname-save').trigger('click')
     await flushPromises()
-    expect(sentTo(seen, 'updateAccount')).toEqual([{ nickname: '青禾小农' }])
+    expect(sentTo(spied.seen, 'updateAccount')).toEqual([{ nickname: '青禾小农' }])
     expect(userOf(1).nickname).toBe('青禾小农')
-    expect(toasts()).toEqual(['保存成功'])
-    expect(back).not.toHaveBeenCalled()
+    expect(spied.toasts()).toEqual(['保存成功'])
+    expect(spied.back).not.toHaveBeenCalled()
   })
 })
