@@ -1,5 +1,5 @@
 /**
- * The goods detail: an item with its spec groups (and the user's favourite
+ * The goods detail: an item with its 规格 groups (and the user's favourite
  * flag), the combination of one value per group, and the favourites, kept
  * per account for the favourites list.
  */

@@ -581,7 +581,7 @@ export const actions = {
   getImLog: spec<{ from_id: string; target_id: string; page: number; limit?: number }>()(anything),
 
   // ---- market ----
-  // a goods item with its spec groups, and the combination of one value per group (`ids` in group order)
+  // a goods item with its 规格 groups, and the combination of one value per group (`ids` in group order)
   getGoodsDetail: recordAnswer<{ id: Numeric }>()(goodsDetail),
   getGoodSpecDetail: recordAnswer<{ ids: string; goods_id: Numeric }>()(goodsSpec),
   // adds the goods to the user's favourites or removes it, by its present state

@@ -50,7 +50,7 @@ const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
 
 const combo = (over: Partial<GoodsSpec> = {}): GoodsSpec => ({ id: 31, price: '52.5', count: 3, spec_src: '', wholesale_price: '45', sku: [], ...over })
 
-describe('spec choice', () => {
+describe('combination choice', () => {
   it('preselects the first value of each group: ids in group order, the name with its leading blank', () => {
     const choice = preselect(groups)
     expect(choice).toMatchObject({ ids: '11,21', name: ' 百花蜜 500g', complete: true })

@@ -1,5 +1,5 @@
 /**
- * A goods item of the market as its detail reads it: the record, its spec
+ * A goods item of the market as its detail reads it: the record, its 规格
  * groups and combinations, and the rules of the detail page (value choice,
  * the "确 定" checks, freight and deliverability, sharing).
  */
@@ -16,21 +16,21 @@ export { mendQuantity, quantityMinus, tagOffset } from './adopt'
 
 // ---- records ----------------------------------------------------------------------------
 
-/** A value of a spec group; the page marks the chosen ones with `is_select`. */
+/** A value of a 规格 group; the page marks the chosen ones with `is_select`. */
 export interface SpecValue {
   id: Numeric
   spec_value: string
   is_select?: boolean
 }
 
-/** A spec group, its values in display order. */
+/** A 规格 group, its values in display order. */
 export interface SpecGroup {
   id: Numeric
   name: string
   spec_value: SpecValue[]
 }
 
-/** A combination of spec values (`getGoodSpecDetail`, a cart row's `goods_spec`); its id travels as `spec_id`. */
+/** A combination of 规格 values (`getGoodSpecDetail`, a cart row's `goods_spec`); its id travels as `spec_id`. */
 export interface GoodsSpec {
   id: Numeric
   price: Numeric
@@ -80,7 +80,7 @@ function whole(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-// ---- spec choice ------------------------------------------------------------------------
+// ---- combination choice---------------------------------------------------------------------
 
 /** What the chosen values make: their ids in group order, the name text (each label after a blank) and whether to ask the combination. */
 export interface SpecChoice {
@@ -145,7 +145,7 @@ export type ConfirmStop = 'login' | 'spec' | 'stock'
 /**
  * The checks of "确 定", in order: the login gate, the combination (items
  * with combinations), the stock (the combination's or the item's). Passing,
- * it gives the spec id to send (0 without combinations).
+ * it gives the combination id to send (0 without combinations).
  */
 export function confirmCheck(input: {
   loggedIn: boolean

@@ -19,7 +19,7 @@ import { codeOf, isRecord, text } from './values'
 export interface QuoteCombination {
   id?: Numeric
   price?: Numeric
-  /** The chosen value of each specification, in order. */
+  /** The chosen value of each 规格 group, in order. */
   sku: { spec_value?: string }[]
 }
 

@@ -36,7 +36,7 @@ test('a shared link keeps its code; the first values are chosen, another value a
   expect(await page.evaluate(() => localStorage.getItem('share_code_1'))).toBe(JSON.stringify({ type: 'string', data: 'FRIEND1' }))
   await expect(d.locator('[data-test="goods-chosen"]')).toHaveText('百花蜜 500g')
 
-  await d.locator('[data-test="goods-spec-row"]').click()
+  await d.locator('[data-test="goods-choice-row"]').click()
   const sheet = d.locator('[data-test="goods-sheet"]')
   await expect(sheet.locator('[data-test="goods-sheet-price"]')).toHaveText('￥48.00')
   await expect(sheet.locator('[data-test="goods-sheet-stock"]')).toHaveText('库存：12')

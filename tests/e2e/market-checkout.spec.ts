@@ -47,7 +47,7 @@ test('buy now: the quote with freight and the first coupon, then the payment end
   const paid = fieldsSentTo(page, 'pay')
   const c = await start(page, `${CONFIRM}?goods_id=11&count=1&spec_id=1102&send_type=1`)
   await expect(c.locator('[data-test="confirm-method"]')).toHaveCount(0)
-  await expect(c.locator('[data-test="confirm-row-spec"]')).toHaveText('百花蜜 1000g×1')
+  await expect(c.locator('[data-test="confirm-row-values"]')).toHaveText('百花蜜 1000g×1')
   await expect(c.locator('[data-test="confirm-row-price"]')).toHaveText('￥88.00')
   await expect(c.locator('[data-test="confirm-freight"]')).toHaveText('￥10.00')
   // 88 + 10 freight, less the store's 8-yuan coupon.

@@ -76,7 +76,7 @@ describe('market checkout: buy now', () => {
     expect(quotes()).toEqual([asked, asked])
     expect(p.$$('confirm-method')).toHaveLength(0)
     expect(p.texts('confirm-store-name')).toEqual(['青禾云田自营店'])
-    expect(p.texts('confirm-row-spec')).toEqual(['×2'])
+    expect(p.texts('confirm-row-values')).toEqual(['×2'])
     expect(p.texts('confirm-row-price')).toEqual(['￥39.90'])
     expect(p.texts('confirm-freight')).toEqual(['￥8.00'])
     // 79.80 of goods + 8.00 freight, less the first coupon of 5.00.

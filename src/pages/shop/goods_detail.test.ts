@@ -62,7 +62,7 @@ describe('goods detail: loading', () => {
     expect($$('goods-comments-all')).toHaveLength(2)
     expect($('goods-cashback').exists()).toBe(false)
 
-    await tap('goods-spec-row')
+    await tap('goods-choice-row')
     expect($('goods-sheet-price').text()).toBe('￥48.00')
     expect($('goods-sheet-stock').text()).toBe('库存：12')
     expect(flat($('goods-sheet-choice').text())).toBe('已选择： 百花蜜 500g ×1')
@@ -120,7 +120,7 @@ describe('goods detail: loading', () => {
 describe('goods detail: choosing and confirming', () => {
   it('a value tap asks its combination; after a refusal none is in force and "确 定" asks for a choice', async () => {
     const { $, $$, tap } = await open(FARM_GOODS_ID, { login: true })
-    await tap('goods-spec-row')
+    await tap('goods-choice-row')
     expect($('goods-sheet-stock').text()).toBe('库存：20')
     // 手剥 with 250g is offered …
     await tap('goods-chip', 1)
@@ -147,7 +147,7 @@ describe('goods detail: choosing and confirming', () => {
         return undefined
       }),
     )
-    await tap('goods-spec-row')
+    await tap('goods-choice-row')
     await tap('goods-chip', 1)
     await tap('goods-chip', 3)
     expect($('goods-sheet-price').text()).toBe('￥98.00')

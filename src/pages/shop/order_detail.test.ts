@@ -58,7 +58,7 @@ describe('market order detail: what it shows', () => {
     expect(d.$('shop-order-recipient').text()).toContain(SAMPLE_RECIPIENT.mobile)
     expect(d.$('shop-order-recipient').text()).toContain(SAMPLE_RECIPIENT.address)
     expect(d.$('order-row-name').text()).toBe('青禾云田自营店')
-    expect(d.$('order-row-spec').text()).toBe('规格：明前特级;罐装;')
+    expect(d.$('order-row-values').text()).toBe('规格：明前特级;罐装;')
     expect(d.$$('shop-order-amount').map((l) => l.text())).toEqual(['运费￥0.00', '优惠券抵用-￥0.00', '会员折扣-￥0.00', '商家优惠-￥0.00', '订单总价￥128.00'])
     expect(d.facts()).toEqual([
       expect.stringMatching(/^订单编号：QH\d+0103\s*复制$/),
