@@ -26,7 +26,7 @@ function row(props: Record<string, unknown>) {
     $$('order-row-item').map((item) => ({
       picture: item.find('[data-test="order-row-picture"]').attributes('src'),
       name: item.find('[data-test="order-row-goods"]').text(),
-      spec: item.find('[data-test="order-row-spec"]').exists() ? item.find('[data-test="order-row-spec"]').text() : undefined,
+      spec: item.find('[data-test="order-row-values"]').exists() ? item.find('[data-test="order-row-values"]').text() : undefined,
       price: item.find('[data-test="order-row-price"]').text(),
       count: item.find('[data-test="order-row-count"]').text(),
     }))
@@ -38,7 +38,7 @@ describe('market order row', () => {
     const r = row({ storeName: '青禾云田自营店', avatar: 'https://farm.example/logo.png', status: '待收货', goods: [plain(), withCombination(), broken()], info: { is_card: 0 } })
     expect(r.$('order-row-name').text()).toBe('青禾云田自营店')
     expect(r.$('order-row-status').text()).toBe('待收货')
-    expect(r.wrapper.find('.qm-order-list__avatar').attributes('src')).toBe('https://farm.example/logo.png')
+    expect(r.wrapper.find('.qm-order-row__avatar').attributes('src')).toBe('https://farm.example/logo.png')
     expect(r.items()).toEqual([
       { picture: 'https://farm.example/rice.png', name: '有机富硒大米 5kg', spec: undefined, price: '￥89.90', count: '×2' },
       { picture: own, name: '农家土蜂蜜', spec: '规格：百花蜜;500g;', price: '￥48.00', count: '×1' },
